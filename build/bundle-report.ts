@@ -1,0 +1,67 @@
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+interface ChunkInfo {
+  fileName: string;
+  code: string;
+  imports: string[];
+  isEntry: boolean;
+  facadeModuleId: string | null;
+}
+
+const KB = 1024;
+const gz = (code: string) => gzipSync(code, { level: 9 }).length;
+const fmt = (bytes: number) => `${(bytes / KB).toFixed(2)} KB`;
+
+/** Every chunk reachable through static imports from the given ones. */
+function closure(start: ChunkInfo[], byName: Map<string, ChunkInfo>): Set<ChunkInfo> {
+  const seen = new Set<ChunkInfo>();
+  const queue = [...start];
+  while (queue.length > 0) {
+    const chunk = queue.pop()!;
+    if (seen.has(chunk)) continue;
+    seen.add(chunk);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) queue.push(next);
+    }
+  }
+  return seen;
+}
+
+/**
+ * Prints the gzipped size of each JavaScript chunk and of what the login screen's first load
+ * fetches (the entry, the login chunk and their static imports), and fails the build when that
+ * exceeds the budget.
+ */
+export function bundleReport(opts: { firstScreen: string; budgetKb: number }): Plugin {
+  return {
+    name: 'zolt-bundle-report',
+    apply: 'build',
+    writeBundle(_options, bundle) {
+      const chunks: ChunkInfo[] = [];
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk') chunks.push(item);
+      }
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const rows = chunks
+        .map((c) => ({ name: c.fileName, size: gz(c.code) }))
+        .sort((a, b) => b.size - a.size);
+      const width = Math.max(...rows.map((r) => r.name.length));
+      console.log('\nJavaScript chunks (gzip):');
+      for (const row of rows) console.log(`  ${row.name.padEnd(width)}  ${fmt(row.size).padStart(10)}`);
+
+      const entry = chunks.filter((c) => c.isEntry);
+      const screen = chunks.filter((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(opts.firstScreen));
+      if (screen.length === 0) throw new Error(`bundle report: no chunk for ${opts.firstScreen}`);
+      const first = closure([...entry, ...screen], byName);
+      const total = [...first].reduce((sum, c) => sum + gz(c.code), 0);
+      console.log(
+        `\nLogin screen first load: ${fmt(total)} gzip in ${first.size} chunks (budget ${opts.budgetKb} KB)\n`,
+      );
+      if (total > opts.budgetKb * KB) {
+        throw new Error(`The login screen's first load (${fmt(total)}) exceeds ${opts.budgetKb} KB`);
+      }
+    },
+  };
+}

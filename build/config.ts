@@ -1,0 +1,99 @@
+/**
+ * Build-time settings of the app, read from the environment by `vite build` and `npm start`.
+ * Everything here ends up in the shipped bundle, so nothing secret belongs in it beyond what a
+ * client must carry anyway (the vault pass phrase and the biometric client secret are per-build values).
+ */
+export const FEATURES = ['responsavel', 'ponto', 'contracheques', 'processos', 'frequencias'] as const;
+export type Feature = (typeof FEATURES)[number];
+
+export interface ZoltConfig {
+  /** Server base URL, always ending in "/". */
+  apiUrl: string;
+  /** WebSocket URL of the news broker. */
+  mqttUrl: string;
+  /** 32-character pass phrase fed to the credential vault. */
+  vaultPassphrase: string;
+  /** Client secret handed to the biometric prompt. */
+  biometricSecret: string;
+  /** Analytics tracker id; empty sends screen views to the console only. */
+  trackerId: string;
+  /** Entry points hidden by default that this build shows. */
+  features: Feature[];
+}
+
+// Development values only: a real deployment sets its own through the environment.
+export const DEV_VAULT_PASSPHRASE = 'zolt-mobile-dev-vault-passphrase';
+export const DEV_BIOMETRIC_SECRET = 'zolt-dev-biometric';
+
+export const DEFAULTS = {
+  ZOLT_API_URL: 'http://localhost:8080/',
+  ZOLT_MQTT_URL: 'ws://localhost:1884/',
+  ZOLT_VAULT_PASSPHRASE: DEV_VAULT_PASSPHRASE,
+  ZOLT_BIOMETRIC_SECRET: DEV_BIOMETRIC_SECRET,
+  ZOLT_TRACKER_ID: '',
+  ZOLT_FEATURES: '',
+} as const;
+
+function setting(env: Record<string, string | undefined>, name: keyof typeof DEFAULTS): string {
+  const value = env[name];
+  return value === undefined || value === '' ? DEFAULTS[name] : value;
+}
+
+function httpUrl(name: string, value: string, schemes: string[]): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name}: "${value}" is not an absolute URL`);
+  }
+  if (!schemes.includes(url.protocol)) {
+    throw new Error(`${name}: the scheme must be one of ${schemes.join(', ')}`);
+  }
+  return url;
+}
+
+export function readConfig(env: Record<string, string | undefined> = process.env): ZoltConfig {
+  let apiUrl = httpUrl('ZOLT_API_URL', setting(env, 'ZOLT_API_URL'), ['http:', 'https:']).href;
+  if (!apiUrl.endsWith('/')) apiUrl += '/';
+  const mqttUrl = httpUrl('ZOLT_MQTT_URL', setting(env, 'ZOLT_MQTT_URL'), ['ws:', 'wss:']).href;
+  const vaultPassphrase = setting(env, 'ZOLT_VAULT_PASSPHRASE');
+  if ([...vaultPassphrase].length !== 32) {
+    throw new Error('ZOLT_VAULT_PASSPHRASE must be exactly 32 characters long');
+  }
+  const features: Feature[] = [];
+  for (const raw of setting(env, 'ZOLT_FEATURES').split(',')) {
+    const name = raw.trim();
+    if (name === '') continue;
+    if (!(FEATURES as readonly string[]).includes(name)) {
+      throw new Error(`ZOLT_FEATURES: unknown entry "${name}" (known: ${FEATURES.join(', ')})`);
+    }
+    features.push(name as Feature);
+  }
+  return {
+    apiUrl,
+    mqttUrl,
+    vaultPassphrase,
+    biometricSecret: setting(env, 'ZOLT_BIOMETRIC_SECRET'),
+    trackerId: setting(env, 'ZOLT_TRACKER_ID'),
+    features,
+  };
+}
+
+/** The page's Content Security Policy: scripts and styles from the app's origin only. */
+export function contentSecurityPolicy(config: ZoltConfig): string {
+  const api = new URL(config.apiUrl).origin;
+  const broker = new URL(config.mqttUrl);
+  const brokerOrigin = `${broker.protocol}//${broker.host}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' ${api}`,
+    `connect-src 'self' ${api} ${brokerOrigin}`,
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { startDemoServer, type DemoServer } from '../demo/server';
+
+export interface DemoApp {
+  /** The app's address, also the server base URL (ends in "/"). */
+  url: string;
+  server: DemoServer;
+  /** Sends a test-control request to the demo server (faults, revocation). */
+  control(path: 'falhas' | 'falhas/limpar' | 'revogar', body?: object): Promise<void>;
+}
+
+interface WorkerFixtures {
+  /** Comma-separated build features, e.g. "responsavel". */
+  features: string;
+  app: DemoApp;
+}
+
+/**
+ * Each worker runs its own demo server on a free port, with the app built for that address, so
+ * tests in different workers never share server state.
+ */
+export const test = base.extend<object, WorkerFixtures>({
+  features: ['', { scope: 'worker', option: true }],
+  app: [
+    async ({ features }, use) => {
+      const outDir = mkdtempSync(join(tmpdir(), 'zolt-e2e-'));
+      const server = await startDemoServer({ port: 0, distDir: outDir, testControls: true });
+      Object.assign(process.env, {
+        ZOLT_API_URL: server.url,
+        ZOLT_FEATURES: features,
+        ZOLT_OUT_DIR: outDir,
+      });
+      await build({ logLevel: 'error', configFile: 'vite.config.ts' });
+      const control = async (path: string, body: object = {}) => {
+        const res = await fetch(`${server.url}__demo__/${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+      };
+      await use({ url: server.url, server, control });
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.beforeEach(async ({ app }) => {
+  await app.control('falhas/limpar');
+});
+
+export { expect };
+
+/** Opens the app and waits for the login screen. */
+export async function openLogin(page: Page, app: DemoApp): Promise<void> {
+  await page.goto(app.url);
+  await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+}
+
+/** Signs in through the login form and waits for the home screen. */
+export async function signIn(page: Page, app: DemoApp, usuario: string, senha: string): Promise<void> {
+  await openLogin(page, app);
+  await page.getByLabel('Usuário').fill(usuario);
+  await page.getByLabel('Senha', { exact: true }).fill(senha);
+  await page.getByRole('button', { name: 'Acessar' }).click();
+  await expect(page.locator('page-inicio')).toBeVisible();
+}
+
+/** Opens the side menu and returns the labels of its entries, top to bottom. */
+export async function menuLabels(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const nav = page.getByRole('navigation', { name: 'Menu principal' });
+  await expect(nav).toBeVisible();
+  return (await nav.getByRole('button').allInnerTexts()).map((t) => t.trim());
+}

@@ -1,0 +1,117 @@
+import type { HttpResult } from '../platform/http';
+import type { TextStore } from '../platform/storage';
+import type { ServerApi } from './server-api';
+
+export interface Vinculo {
+  nome?: string;
+  matricula?: string;
+  cargo?: string;
+  jornada_trabalho?: string;
+  setor_zolt?: string | null;
+  curso?: string;
+  campus?: string;
+  situacao?: string;
+  situacao_sistemica?: string;
+  [campo: string]: unknown;
+}
+
+/** The signed-in user's profile, as the server sends it. Every field may be missing. */
+export interface UsuarioLogado {
+  tipo_vinculo?: string;
+  nome_usual?: string;
+  email?: string;
+  url_foto_75x100?: string;
+  matricula?: string;
+  id?: number | string;
+  vinculo?: Vinculo;
+  [campo: string]: unknown;
+}
+
+interface TokenResposta {
+  token?: unknown;
+  [campo: string]: unknown;
+}
+
+export const CHAVE_TOKEN = 'token';
+export const CHAVE_USUARIO = 'usuario_logado';
+export const CHAVE_RESPONSAVEL = 'acesso_responsavel';
+
+/** The session: the token every request carries, sign-in, renewal and the stored profile. */
+export class AuthService {
+  private _token: string | null;
+
+  constructor(
+    private readonly api: ServerApi,
+    private readonly store: TextStore,
+  ) {
+    this._token = store.get(CHAVE_TOKEN);
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  get autenticado(): boolean {
+    return this._token !== null && this._token !== '';
+  }
+
+  /** Read from the store on every access; absent or unreadable is the empty record. */
+  get usuario_logado(): UsuarioLogado {
+    const text = this.store.get(CHAVE_USUARIO);
+    if (text === null) return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as UsuarioLogado)
+        : {};
+    } catch {
+      return {};
+    }
+  }
+
+  is_acesso_responsavel(): boolean {
+    return this.store.get(CHAVE_RESPONSAVEL) === 'true';
+  }
+
+  async autenticar(usuario: string, senha: string): Promise<HttpResult<TokenResposta>> {
+    const result = await this.api.authenticate<TokenResposta>('api/v2/autenticacao/token/', {
+      username: usuario,
+      password: senha,
+    });
+    if (result.ok) this.keepToken(result.value);
+    return result;
+  }
+
+  async autenticar_acesso_responsavel(matricula: string, chave: string): Promise<HttpResult<TokenResposta>> {
+    const result = await this.api.authenticate<TokenResposta>('api/v2/autenticacao/acesso_responsaveis/', {
+      matricula,
+      chave,
+    });
+    if (result.ok) {
+      this.keepToken(result.value);
+      this.store.set(CHAVE_RESPONSAVEL, 'true');
+    }
+    return result;
+  }
+
+  async refresh_token(): Promise<HttpResult<TokenResposta>> {
+    const result = await this.api.authenticate<TokenResposta>('api/v2/autenticacao/token/refresh/', {
+      token: this._token,
+    });
+    if (result.ok) this.keepToken(result.value);
+    return result;
+  }
+
+  async get_dados_usuario_logado(): Promise<HttpResult<UsuarioLogado>> {
+    const result = await this.api.get<UsuarioLogado>('api/v2/minhas-informacoes/meus-dados/');
+    if (result.ok) this.store.set(CHAVE_USUARIO, JSON.stringify(result.value));
+    return result;
+  }
+
+  private keepToken(resposta: TokenResposta): void {
+    const token = resposta?.token;
+    this._token =
+      typeof token === 'string' ? token : token === undefined || token === null ? null : String(token);
+    this.store.set(CHAVE_TOKEN, this._token);
+  }
+}

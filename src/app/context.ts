@@ -1,0 +1,57 @@
+import type { ZoltConfig } from '../config';
+import type { Analytics } from '../platform/analytics';
+import type { ExternalBrowser } from '../platform/browser';
+import type { StructuredStore } from '../platform/favorites';
+import type { DiagnosticLog } from '../platform/log';
+import type { PlatformReady } from '../platform/ready';
+import type { TextStore } from '../platform/storage';
+import type { AlertOptions } from '../platform/ui/alert';
+import type { LoadingHandle } from '../platform/ui/loading';
+import type { EventBus } from '../platform/ui/event-bus';
+import type { AuthService } from './auth.service';
+import type { LocalStorageService } from './local_storage.service';
+import type { MensagemService } from './mensagem.service';
+import type { ScreenId } from './routes';
+import type { ServerApi } from './server-api';
+import type { ServidoresService } from './servidores.service';
+
+/** Opening screens: a new root, or one pushed on top of the current screen. */
+export interface Navigator {
+  setRoot(screen: ScreenId, params?: object): Promise<void>;
+  push(screen: ScreenId, params?: object): Promise<void>;
+  back(): void;
+}
+
+export interface MenuControl {
+  enable(on: boolean): void;
+  open(): void;
+}
+
+export interface Overlays {
+  loading(text?: string): LoadingHandle;
+  alert(options: AlertOptions): Promise<string>;
+}
+
+/** The platform facilities and shared services, created once at start and handed to every screen. */
+export interface AppServices {
+  config: ZoltConfig;
+  store: TextStore;
+  favorites: StructuredStore;
+  ready: PlatformReady;
+  analytics: Analytics;
+  browser: ExternalBrowser;
+  log: DiagnosticLog;
+  bus: EventBus;
+  overlays: Overlays;
+  api: ServerApi;
+  auth: AuthService;
+  localStorage: LocalStorageService;
+  mensagem: MensagemService;
+  servidores: ServidoresService;
+}
+
+/** What a screen receives: the services plus the root's navigation and menu. */
+export interface AppContext extends AppServices {
+  nav: Navigator;
+  menu: MenuControl;
+}

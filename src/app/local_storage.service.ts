@@ -1,0 +1,23 @@
+import type { TextStore } from '../platform/storage';
+
+/** Device-level keys that outlive a session. */
+const SEMPRE = ['clientId', 'noticias'] as const;
+const SE_PRESENTE = ['login', 'senha', 'utiliza_biometria'] as const;
+
+export class LocalStorageService {
+  constructor(private readonly store: TextStore) {}
+
+  /**
+   * The selective clear: ends the session (token, profile, guardian flag and anything else)
+   * and keeps what belongs to the device. `clientId` and `noticias` are written back whatever
+   * they held (an absent one as "null"); `login`, `senha` and `utiliza_biometria` only when
+   * present and not "null".
+   */
+  clear(): void {
+    const sempre = SEMPRE.map((k) => [k, this.store.get(k)] as const);
+    const sePresente = SE_PRESENTE.map((k) => [k, this.store.get(k)] as const);
+    this.store.clear();
+    for (const [k, v] of sempre) this.store.set(k, v);
+    for (const [k, v] of sePresente) if (v !== null && v !== 'null') this.store.set(k, v);
+  }
+}

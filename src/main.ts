@@ -1,0 +1,45 @@
+import './styles/tokens.css';
+import { config } from './config';
+import { ScreenViewTracker } from './platform/analytics';
+import { WindowBrowser } from './platform/browser';
+import { IdbStructuredStore } from './platform/favorites';
+import { FetchHttpClient } from './platform/http';
+import { consoleLog } from './platform/log';
+import { DocumentReady } from './platform/ready';
+import { WebTextStore } from './platform/storage';
+import { showAlert } from './platform/ui/alert';
+import { EventBus } from './platform/ui/event-bus';
+import { showLoading } from './platform/ui/loading';
+import { showToast } from './platform/ui/toast';
+import { ZoltMobile } from './app/app.component';
+import { AuthService } from './app/auth.service';
+import { LocalStorageService } from './app/local_storage.service';
+import { MensagemService } from './app/mensagem.service';
+import { ServerApi } from './app/server-api';
+import { ServidoresService } from './app/servidores.service';
+import type { AppServices } from './app/context';
+
+// Every shared service is created here, once, and lives as long as the app.
+const store = new WebTextStore(window.localStorage);
+const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, () => auth.token);
+const auth: AuthService = new AuthService(api, store);
+
+const services: AppServices = {
+  config,
+  store,
+  favorites: new IdbStructuredStore(),
+  ready: new DocumentReady(),
+  analytics: new ScreenViewTracker(config.trackerId, consoleLog),
+  browser: new WindowBrowser(consoleLog),
+  log: consoleLog,
+  bus: new EventBus(),
+  overlays: { loading: showLoading, alert: showAlert },
+  api,
+  auth,
+  localStorage: new LocalStorageService(store),
+  mensagem: new MensagemService(showToast),
+  servidores: new ServidoresService(api),
+};
+
+const root = document.querySelector('zolt-mobile')!;
+void root.start(services);

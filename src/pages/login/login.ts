@@ -1,0 +1,139 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { hasFeature } from '../../config';
+import { ZoltPage } from '../../app/page';
+import { formStyles } from '../../platform/ui/form.styles';
+import { baseStyles } from '../../styles/shared.styles';
+import { loginStyles } from './login.styles';
+import { mensagemDeFalha } from './mensagens';
+
+export const PAGINA_TROCAR_SENHA = 'comum/solicitar_trocar_senha/';
+
+/** The sign-in screen: user name and password, or a guardian's registration number and key. */
+@customElement('page-login')
+export class LoginPage extends ZoltPage {
+  static override styles = [baseStyles, formStyles, loginStyles];
+  protected readonly screenView = 'Login';
+  protected override readonly guarded = false;
+
+  @state() usuario = '';
+  @state() senha = '';
+  @state() acesso_responsavel = false;
+  @state() utiliza_biometria = false;
+  @state() mostra_switch = false;
+
+  protected override construct(): void {
+    void this.ctx.ready.ready().then(() => {
+      // Showing the sign-in screen always ends any stored session.
+      this.ctx.localStorage.clear();
+    });
+  }
+
+  willEnter(): void {
+    this.ctx.menu.enable(false);
+    this.usuario = this.ctx.store.get('login') ?? '';
+    this.utiliza_biometria = this.ctx.store.get('utiliza_biometria') === 'true';
+  }
+
+  willLeave(): void {
+    this.ctx.menu.enable(true);
+  }
+
+  async acessar(): Promise<void> {
+    const { auth, store, mensagem, nav } = this.ctx;
+    const usuario = this.usuario;
+    const senha = this.senha;
+    if (this.acesso_responsavel) {
+      const result = await auth.autenticar_acesso_responsavel(usuario, senha);
+      if (result.ok) await nav.setRoot('page-inicio');
+      else mensagem.mostrarMensagem(mensagemDeFalha(result.failure, true));
+      return;
+    }
+    const result = await auth.autenticar(usuario, senha);
+    if (!result.ok) {
+      mensagem.mostrarMensagem(mensagemDeFalha(result.failure, false));
+      return;
+    }
+    await nav.setRoot('page-inicio');
+    store.set('login', usuario);
+  }
+
+  launchUrl(url: string): void {
+    void this.ctx.ready.ready().then(() => this.ctx.browser.launchUrl(url));
+  }
+
+  private onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.acessar();
+  }
+
+  private trocarSenha = () => this.launchUrl(this.ctx.api.resource(PAGINA_TROCAR_SENHA));
+
+  override render() {
+    const responsavel = this.acesso_responsavel;
+    return html`<main>
+      <form class="card" novalidate @submit=${this.onSubmit} aria-label="Acesso ao ZOLT">
+        <h1><img class="logo-zolt-login" src="./assets/logo-login.png" alt="ZOLT Mobile" /></h1>
+        <label class="field">
+          <span>${responsavel ? 'Matrícula do Aluno' : 'Usuário'}</span>
+          <input
+            name="usuario"
+            type="text"
+            required
+            autocomplete=${responsavel ? 'off' : 'username'}
+            autocapitalize="none"
+            spellcheck="false"
+            enterkeyhint="next"
+            .value=${this.usuario}
+            @input=${(e: InputEvent) => (this.usuario = (e.target as HTMLInputElement).value)}
+          />
+        </label>
+        <label class="field">
+          <span>${responsavel ? 'Chave de Acesso' : 'Senha'}</span>
+          <input
+            name="senha"
+            type="password"
+            required
+            autocomplete=${responsavel ? 'off' : 'current-password'}
+            enterkeyhint="go"
+            .value=${this.senha}
+            @input=${(e: InputEvent) => (this.senha = (e.target as HTMLInputElement).value)}
+          />
+        </label>
+        ${
+          this.mostra_switch
+            ? html`<label class="switch">
+                <span>Utilizar biometria</span>
+                <input type="checkbox" role="switch" name="biometria" .checked=${this.utiliza_biometria} />
+              </label>`
+            : nothing
+        }
+        <div class="acoes"><button class="button" type="submit">Acessar</button></div>
+        <div class="links">
+          <button class="link" type="button" @click=${this.trocarSenha}>Esqueceu sua senha?</button>
+          <button class="link" type="button" @click=${this.trocarSenha}>Deseja alterar sua senha?</button>
+        </div>
+        ${
+          hasFeature('responsavel', this.ctx.config)
+            ? html`<label class="switch">
+                <span>Acessar como Responsável</span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  name="responsavel"
+                  .checked=${responsavel}
+                  @change=${(e: Event) => (this.acesso_responsavel = (e.target as HTMLInputElement).checked)}
+                />
+              </label>`
+            : nothing
+        }
+      </form>
+    </main>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-login': LoginPage;
+  }
+}

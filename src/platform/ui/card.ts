@@ -1,0 +1,94 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+
+/**
+ * `<z-card heading="...">`: a raised surface with an optional heading.
+ *
+ * @slot - the card's body
+ * @slot heading - a heading richer than the `heading` text
+ */
+@customElement('z-card')
+export class ZCard extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      background: var(--z-color-surface);
+      border-radius: var(--z-radius);
+      box-shadow: var(--z-shadow);
+      margin: var(--z-space-3) 0;
+      overflow: hidden;
+    }
+    .heading {
+      padding: var(--z-space-3) var(--z-space-4);
+      border-bottom: 1px solid var(--z-color-border);
+      font-weight: 700;
+      overflow-wrap: anywhere;
+    }
+    .heading:empty,
+    .heading.none {
+      display: none;
+    }
+    .body {
+      padding: var(--z-space-3) var(--z-space-4);
+    }
+    :host([flush]) .body {
+      padding: 0;
+    }
+    h2 {
+      font-size: var(--z-font-size);
+      margin: 0;
+    }
+  `;
+
+  @property() heading = '';
+  /** Drop the body's padding (for an edge-to-edge image or list). */
+  @property({ type: Boolean, reflect: true }) flush = false;
+
+  override render() {
+    return html`<div class="heading ${this.heading ? '' : 'none'}">
+        <slot name="heading">${this.heading ? html`<h2>${this.heading}</h2>` : null}</slot>
+      </div>
+      <div class="body"><slot></slot></div>`;
+  }
+}
+
+/**
+ * `<z-field-view label="Nome:">value</z-field-view>`: a card's bold label above its value.
+ * With `inline`, label and value share one line, as in list rows.
+ */
+@customElement('z-field-view')
+export class ZFieldView extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      margin: 0 0 var(--z-space-3);
+      overflow-wrap: anywhere;
+    }
+    :host(:last-child) {
+      margin-bottom: 0;
+    }
+    .label {
+      display: block;
+      font-weight: 700;
+      font-size: var(--z-font-size-sm);
+    }
+    :host([inline]) .label {
+      display: inline;
+      margin-right: var(--z-space-1);
+    }
+  `;
+
+  @property() label = '';
+  @property({ type: Boolean, reflect: true }) inline = false;
+
+  override render() {
+    return html`<span class="label">${this.label}</span><slot></slot>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'z-card': ZCard;
+    'z-field-view': ZFieldView;
+  }
+}

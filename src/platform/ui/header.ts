@@ -1,0 +1,93 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { Menu, ArrowLeft } from 'lucide';
+import './icon';
+import { baseStyles } from '../../styles/shared.styles';
+
+/**
+ * `<z-header>`: the standard header, a dark bar with the side-menu button and the logo,
+ * or a back control on a pushed screen.
+ *
+ * @fires z-menu-toggle - the menu button was pressed
+ * @fires z-nav-back - the back control was pressed
+ */
+@customElement('z-header')
+export class ZHeader extends LitElement {
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        flex: none;
+        background: var(--z-color-dark);
+        color: var(--z-color-on-dark);
+        padding-top: env(safe-area-inset-top);
+        position: relative;
+        z-index: 1;
+      }
+      header {
+        height: var(--z-header-height);
+        display: flex;
+        align-items: center;
+        padding: 0 var(--z-space-1);
+        position: relative;
+      }
+      button {
+        width: var(--z-touch);
+        height: var(--z-touch);
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        background: none;
+        border: 0;
+        border-radius: var(--z-radius-pill);
+        color: inherit;
+        cursor: pointer;
+      }
+      button:active {
+        background: rgb(255 255 255 / 12%);
+      }
+      .logo {
+        position: absolute;
+        left: 50%;
+        top: 50%;
+        transform: translate(-50%, -50%);
+        display: flex;
+      }
+      img.logo-zolt {
+        max-height: 30px;
+        height: 30px;
+        width: auto;
+        display: block;
+      }
+    `,
+  ];
+
+  /** Show the back control instead of the menu button. */
+  @property({ type: Boolean }) back = false;
+
+  private fire(name: string) {
+    this.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+  }
+
+  override render() {
+    return html`<header>
+      ${
+        this.back
+          ? html`<button type="button" aria-label="Voltar" @click=${() => this.fire('z-nav-back')}>
+              <z-icon .icon=${ArrowLeft}></z-icon>
+            </button>`
+          : html`<button type="button" aria-label="Abrir menu" @click=${() => this.fire('z-menu-toggle')}>
+              <z-icon .icon=${Menu}></z-icon>
+            </button>`
+      }
+      <span class="logo"><img class="logo-zolt" src="./assets/logo.png" alt="ZOLT" /></span>
+    </header>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'z-header': ZHeader;
+  }
+}

@@ -1,0 +1,82 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+
+/** `<z-loading>`: a modal spinner with a text that blocks the screen until dismissed. */
+@customElement('z-loading')
+export class ZLoading extends LitElement {
+  static override styles = css`
+    dialog {
+      border: 0;
+      border-radius: var(--z-radius);
+      padding: var(--z-space-4) var(--z-space-5);
+      background: var(--z-color-surface);
+      color: var(--z-color-text);
+      box-shadow: var(--z-shadow-lg);
+      display: flex;
+      align-items: center;
+      gap: var(--z-space-3);
+      font-size: var(--z-font-size);
+    }
+    dialog:not([open]) {
+      display: none;
+    }
+    dialog::backdrop {
+      background: rgb(0 0 0 / 25%);
+    }
+    .spinner {
+      width: 28px;
+      height: 28px;
+      border-radius: 50%;
+      border: 3px solid var(--z-color-border);
+      border-top-color: var(--z-color-dark);
+      animation: spin 0.8s linear infinite;
+    }
+    @keyframes spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .spinner {
+        animation-duration: 2.4s;
+      }
+    }
+  `;
+
+  @property() text = 'Carregando...';
+  @query('dialog') private dialog!: HTMLDialogElement;
+
+  override firstUpdated(): void {
+    this.dialog.showModal();
+  }
+
+  override render() {
+    // Escape must not dismiss it: only the fetch that showed it does.
+    return html`<dialog
+      role="alertdialog"
+      aria-busy="true"
+      aria-live="assertive"
+      @cancel=${(e: Event) => e.preventDefault()}
+    >
+      <span class="spinner" aria-hidden="true"></span><span>${this.text}</span>
+    </dialog>`;
+  }
+}
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+/** Shows the overlay at once; `dismiss()` removes it (a second call does nothing). */
+export function showLoading(text = 'Carregando...', host: HTMLElement = document.body): LoadingHandle {
+  const el = document.createElement('z-loading');
+  el.text = text;
+  host.append(el);
+  return { dismiss: () => el.remove() };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'z-loading': ZLoading;
+  }
+}

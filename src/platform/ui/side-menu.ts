@@ -1,0 +1,92 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+
+/**
+ * `<z-menu>`: the side menu, a drawer from the start edge on a native modal `<dialog>`
+ * (focus is kept inside while open and handed back to the opener when it closes).
+ *
+ * @slot - the menu's content
+ * @fires z-menu-opened - when the drawer has opened
+ * @fires z-menu-closed - when the drawer has closed
+ */
+@customElement('z-menu')
+export class ZMenu extends LitElement {
+  static override styles = css`
+    dialog {
+      margin: 0;
+      padding: 0;
+      border: 0;
+      width: var(--z-menu-width);
+      max-width: none;
+      height: 100%;
+      max-height: none;
+      background: var(--z-color-surface);
+      color: var(--z-color-text);
+      box-shadow: var(--z-shadow-lg);
+      transform: translateX(-100%);
+      transition: transform var(--z-duration) ease-out;
+      overflow-y: auto;
+    }
+    dialog.shown {
+      transform: none;
+    }
+    .body {
+      min-height: 100%;
+    }
+    dialog::backdrop {
+      background: var(--z-color-backdrop);
+    }
+  `;
+
+  /** A disabled menu does not open. */
+  @property({ type: Boolean, reflect: true }) disabled = false;
+
+  @query('dialog') private dialog!: HTMLDialogElement;
+
+  get isOpen(): boolean {
+    return this.dialog?.open ?? false;
+  }
+
+  open(): void {
+    if (this.disabled || this.isOpen) return;
+    this.dialog.showModal();
+    // One frame in the closed position first, so the drawer slides in.
+    requestAnimationFrame(() => this.dialog.classList.add('shown'));
+    this.dispatchEvent(new CustomEvent('z-menu-opened', { bubbles: true, composed: true }));
+  }
+
+  close(): void {
+    if (this.isOpen) this.dialog.close();
+  }
+
+  toggle(): void {
+    if (this.isOpen) this.close();
+    else this.open();
+  }
+
+  private onClose = () => {
+    this.dialog.classList.remove('shown');
+    this.dispatchEvent(new CustomEvent('z-menu-closed', { bubbles: true, composed: true }));
+  };
+
+  private onBackdrop = (event: MouseEvent) => {
+    // A click on the dialog box itself, outside its content, is a click on the backdrop.
+    if (event.target === this.dialog) this.close();
+  };
+
+  override updated(changed: Map<string, unknown>): void {
+    if (changed.has('disabled') && this.disabled) this.close();
+  }
+
+  override render() {
+    return html`<dialog aria-label="Menu" @close=${this.onClose} @click=${this.onBackdrop}>
+      <div class="body"><slot></slot></div>
+    </dialog>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'z-menu': ZMenu;
+  }
+}

@@ -1,0 +1,55 @@
+import { css } from 'lit';
+
+/** Styles every shadow root of the app starts from. */
+export const baseStyles = css`
+  :host {
+    box-sizing: border-box;
+  }
+  *,
+  *::before,
+  *::after {
+    box-sizing: inherit;
+  }
+  :focus-visible {
+    outline: 3px solid var(--z-color-focus);
+    outline-offset: 2px;
+  }
+  .visually-hidden {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
+  }
+  button {
+    font: inherit;
+  }
+`;
+
+/** The layout of a screen's scrolling content under the standard header. */
+export const pageStyles = css`
+  :host {
+    display: flex;
+    flex-direction: column;
+    height: 100%;
+    background: var(--z-color-bg);
+  }
+  .content {
+    flex: 1;
+    overflow-y: auto;
+    -webkit-overflow-scrolling: touch;
+    padding: var(--z-space-3) var(--z-space-3) var(--z-space-6);
+  }
+  .content > * {
+    max-width: 720px;
+    margin-left: auto;
+    margin-right: auto;
+  }
+  h1.titulo {
+    text-align: center;
+    font-size: var(--z-font-size-lg);
+    font-weight: 600;
+    margin: var(--z-space-2) auto var(--z-space-3);
+  }
+`;

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy, readConfig } from './build/config.ts';
+import { bundleReport } from './build/bundle-report.ts';
+
+const config = readConfig(process.env);
+
+export default defineConfig({
+  base: './',
+  define: {
+    __ZOLT_CONFIG__: JSON.stringify(config),
+  },
+  build: {
+    target: 'es2022',
+    outDir: process.env.ZOLT_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    // The report below prints gzip sizes per chunk and checks the first-load budget.
+    reportCompressedSize: false,
+    modulePreload: { polyfill: false },
+  },
+  plugins: [
+    {
+      name: 'zolt-csp',
+      apply: 'build',
+      transformIndexHtml: (html) => html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
+    },
+    bundleReport({ firstScreen: 'src/pages/login/login.ts', budgetKb: 35 }),
+  ],
+  server: { port: 5173 },
+  test: {
+    include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
+    environment: 'node',
+  },
+});
