@@ -1,0 +1,74 @@
+/**
+ * Drawing server values: what counts as set, how a value prints, and the date form "dd/MM/yyyy".
+ * Server records are loose: any field may be missing or null, so every screen goes through these.
+ */
+
+/** Present and neither null, false, the number 0 nor the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** A value as received: numbers in their shortest form, missing or null as nothing. */
+export function printValue(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return '';
+}
+
+/** Upper case, as Brazilian Portuguese writes it. */
+export function upper(value: unknown): string {
+  return printValue(value).toLocaleUpperCase('pt-BR');
+}
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
+const BR_DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/**
+ * "dd/MM/yyyy" for the calendar day the text names (its own date part, so no time zone of the
+ * device can move it to the day before); "Hoje" stays; anything unreadable prints as nothing.
+ */
+export function formatDate(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  if (text === 'Hoje') return text;
+  const iso = ISO_DAY.exec(text);
+  if (iso) {
+    const [, y, m, d] = iso;
+    return validDay(+y!, +m!, +d!) ? `${d}/${m}/${y}` : '';
+  }
+  const br = BR_DAY.exec(text);
+  if (br) {
+    const [, d, m, y] = br;
+    return validDay(+y!, +m!, +d!) ? text : '';
+  }
+  return '';
+}
+
+/** The calendar day a date text names, as a comparable number yyyymmdd, or null. */
+export function dayNumber(value: unknown): number | null {
+  const shown = formatDate(value);
+  if (shown === '' || shown === 'Hoje') return null;
+  const [d, m, y] = shown.split('/').map(Number);
+  return y! * 10000 + m! * 100 + d!;
+}
+
+function validDay(y: number, m: number, d: number): boolean {
+  if (m < 1 || m > 12 || d < 1) return false;
+  const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return d <= days;
+}
+
+const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+
+/** Brazilian reais with the currency symbol; a value that is not a number prints as nothing. */
+export function formatMoney(value: unknown): string {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? BRL.format(n) : '';
+}
