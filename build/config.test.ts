@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULTS, contentSecurityPolicy, readConfig } from './config';
+
+describe('readConfig', () => {
+  it('takes the documented defaults from an empty environment', () => {
+    expect(readConfig({})).toEqual({
+      apiUrl: DEFAULTS.ZOLT_API_URL,
+      mqttUrl: DEFAULTS.ZOLT_MQTT_URL,
+      vaultPassphrase: DEFAULTS.ZOLT_VAULT_PASSPHRASE,
+      biometricSecret: DEFAULTS.ZOLT_BIOMETRIC_SECRET,
+      trackerId: '',
+      features: [],
+    });
+    expect([...DEFAULTS.ZOLT_VAULT_PASSPHRASE]).toHaveLength(32);
+  });
+
+  it('adds the final "/" to the server URL and reads the features list', () => {
+    const cfg = readConfig({
+      ZOLT_API_URL: 'https://zolt.example.edu/suap',
+      ZOLT_FEATURES: ' responsavel, ponto ,',
+    });
+    expect(cfg.apiUrl).toBe('https://zolt.example.edu/suap/');
+    expect(cfg.features).toEqual(['responsavel', 'ponto']);
+  });
+
+  it.each([
+    ['a relative server URL', { ZOLT_API_URL: '/api/' }],
+    ['a non-http server URL', { ZOLT_API_URL: 'ftp://x/' }],
+    ['a non-WebSocket broker URL', { ZOLT_MQTT_URL: 'http://x:1884/' }],
+    ['a short pass phrase', { ZOLT_VAULT_PASSPHRASE: 'curta' }],
+    ['an unknown feature', { ZOLT_FEATURES: 'ponto,boletos' }],
+  ])('refuses %s', (_name, env) => {
+    expect(() => readConfig(env)).toThrow();
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  it('allows only the app, the server and the broker', () => {
+    const csp = contentSecurityPolicy(
+      readConfig({
+        ZOLT_API_URL: 'https://zolt.example.edu/',
+        ZOLT_MQTT_URL: 'wss://mq.example.edu:8443/mqtt',
+      }),
+    );
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain("base-uri 'none'");
+    expect(csp).toContain("connect-src 'self' https://zolt.example.edu wss://mq.example.edu:8443");
+    expect(csp).toContain("img-src 'self' https://zolt.example.edu");
+    expect(csp).not.toContain('unsafe-inline');
+  });
+});
