@@ -2,13 +2,12 @@ import { css } from 'lit';
 
 /** Styles every shadow root of the app starts from. */
 export const baseStyles = css`
-  :host {
-    box-sizing: border-box;
-  }
+  /* Stated, not inherited: slotted screens inherit through slots, which carry no box-sizing. */
+  :host,
   *,
   *::before,
   *::after {
-    box-sizing: inherit;
+    box-sizing: border-box;
   }
   :focus-visible {
     outline: 3px solid var(--z-color-focus);
