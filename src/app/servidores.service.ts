@@ -1,4 +1,4 @@
-import type { HttpResult, QueryParams } from '../platform/http';
+import { failure, type HttpResult, type QueryParams } from '../platform/http';
 import { LIMIT, type Pagina, type ServerApi } from './server-api';
 
 /** Filters of the three searches: every field is text, empty meaning no restriction. */
@@ -54,7 +54,10 @@ export class ServidoresService {
   }
 
   get_contracheque<T = Registro>(ano: string | number, mes: string | number): Promise<HttpResult<T>> {
-    return this.api.get(`api/v2/minhas-informacoes/contracheques/${ano}/${mes}/`);
+    const a = segment(ano);
+    const m = segment(mes);
+    if (a === null || m === null) return refused();
+    return this.api.get(`api/v2/minhas-informacoes/contracheques/${a}/${m}/`);
   }
 
   get_unidades_organizacionais(): Promise<HttpResult<Pagina<UnidadeOrganizacional>>> {
@@ -95,7 +98,9 @@ export class ServidoresService {
   }
 
   get_processo<T = Registro>(id: string | number): Promise<HttpResult<T>> {
-    return this.api.get(`api/v2/minhas-informacoes/meus-processos/${id}/`);
+    const i = segment(id);
+    if (i === null) return refused();
+    return this.api.get(`api/v2/minhas-informacoes/meus-processos/${i}/`);
   }
 
   get_historico_funcional<T = Registro[]>(): Promise<HttpResult<T>> {
@@ -116,6 +121,31 @@ export class ServidoresService {
 
   /** First page at `path`, later pages at the server's `next` URL, with the parameters appended again. */
   private search<T>(path: string, params: QueryParams, next?: string | null): Promise<HttpResult<Pagina<T>>> {
-    return next ? this.api.getUrl(next, params) : this.api.get(path, params);
+    if (!next) return this.api.get(path, params);
+    // The token goes with the request, so a next URL pointing at another server is not followed.
+    return sameOrigin(next, this.api.baseUrl) ? this.api.getUrl(next, params) : refused();
   }
+}
+
+/** A record value as one path segment: encoded, and never a dot segment that would climb the path. */
+function segment(value: string | number): string | null {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') return null;
+  return encodeURIComponent(text);
+}
+
+function sameOrigin(url: string, base: string): boolean {
+  try {
+    const target = new URL(url);
+    return (
+      (target.protocol === 'https:' || target.protocol === 'http:') && target.origin === new URL(base).origin
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** A request the service will not build ends like one that got no answer. */
+function refused(): Promise<HttpResult<never>> {
+  return Promise.resolve(failure(0, 'request refused'));
 }
