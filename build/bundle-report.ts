@@ -47,18 +47,22 @@ export function bundleReport(opts: { firstScreen: string; budgetKb: number }): P
       const rows = chunks
         .map((c) => ({ name: c.fileName, size: gz(c.code) }))
         .sort((a, b) => b.size - a.size);
+      const quiet = process.env.ZOLT_BUNDLE_REPORT === 'quiet';
       const width = Math.max(...rows.map((r) => r.name.length));
-      console.log('\nJavaScript chunks (gzip):');
-      for (const row of rows) console.log(`  ${row.name.padEnd(width)}  ${fmt(row.size).padStart(10)}`);
+      if (!quiet) {
+        console.log('\nJavaScript chunks (gzip):');
+        for (const row of rows) console.log(`  ${row.name.padEnd(width)}  ${fmt(row.size).padStart(10)}`);
+      }
 
       const entry = chunks.filter((c) => c.isEntry);
       const screen = chunks.filter((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(opts.firstScreen));
       if (screen.length === 0) throw new Error(`bundle report: no chunk for ${opts.firstScreen}`);
       const first = closure([...entry, ...screen], byName);
       const total = [...first].reduce((sum, c) => sum + gz(c.code), 0);
-      console.log(
-        `\nLogin screen first load: ${fmt(total)} gzip in ${first.size} chunks (budget ${opts.budgetKb} KB)\n`,
-      );
+      if (!quiet)
+        console.log(
+          `\nLogin screen first load: ${fmt(total)} gzip in ${first.size} chunks (budget ${opts.budgetKb} KB)\n`,
+        );
       if (total > opts.budgetKb * KB) {
         throw new Error(`The login screen's first load (${fmt(total)}) exceeds ${opts.budgetKb} KB`);
       }

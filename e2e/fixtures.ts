@@ -33,6 +33,7 @@ export const test = base.extend<object, WorkerFixtures>({
         ZOLT_API_URL: server.url,
         ZOLT_FEATURES: features,
         ZOLT_OUT_DIR: outDir,
+        ZOLT_BUNDLE_REPORT: 'quiet',
       });
       await build({ logLevel: 'error', configFile: 'vite.config.ts' });
       const control = async (path: string, body: object = {}) => {

@@ -1,0 +1,151 @@
+import { DEMO_ACCOUNTS } from '../demo/data/contas';
+import { expect, menuLabels, signIn, test } from './fixtures';
+import { storage, ui } from './selectors';
+
+const { servidor, aluno, alunoQAcademico, semVinculo } = DEMO_ACCOUNTS;
+
+test.describe('the side menu follows the profile kind', () => {
+  const cases = [
+    ['employee', servidor, ['Início', 'Meus Dados', 'Servidores', 'Setores', 'Carteira Funcional', 'Sair']],
+    [
+      'student',
+      aluno,
+      ['Início', 'Turmas Virtuais', 'Locais e Horários de Aula', 'Boletins', 'Próximas Avaliações', 'Sair'],
+    ],
+    [
+      'no link',
+      semVinculo,
+      ['Início', 'Turmas Virtuais', 'Locais e Horários de Aula', 'Boletins', 'Próximas Avaliações', 'Sair'],
+    ],
+    ['student still in Q-Acadêmico', alunoQAcademico, ['Início', 'Sair']],
+  ] as const;
+
+  for (const [name, conta, expected] of cases) {
+    test(name, async ({ page, app }) => {
+      await signIn(page, app, conta.username, conta.password);
+      expect(await menuLabels(page)).toEqual(expected);
+      const menu = ui.menu(page).locator('..');
+      await expect(page.getByRole('heading', { name: conta.perfil.nome_usual })).toBeVisible();
+      await expect(page.getByText(conta.perfil.email)).toBeVisible();
+      await expect(menu.page().locator('img.avatar')).toHaveAttribute(
+        'src',
+        app.url + conta.perfil.url_foto_75x100,
+      );
+    });
+  }
+
+  test('a corrupted stored profile leaves only "Início" and "Sair"', async ({ page, app }) => {
+    await signIn(page, app, servidor.username, servidor.password);
+    await app.control('falhas', {
+      method: 'GET',
+      path: 'api/v2/minhas-informacoes/meus-dados/',
+      status: 500,
+      body: '{}',
+    });
+    await page.evaluate(() => localStorage.setItem('usuario_logado', '{"tipo_vinculo": "Servid'));
+    await page.reload();
+    await expect(ui.homeScreen(page)).toBeVisible();
+    expect(await menuLabels(page)).toEqual(['Início', 'Sair']);
+  });
+});
+
+test.describe('"Meus Dados"', () => {
+  test('folds and unfolds without closing the menu, and is folded again on reopen', async ({ page, app }) => {
+    await signIn(page, app, servidor.username, servidor.password);
+    await menuLabels(page);
+    const grupo = ui.menuEntry(page, 'Meus Dados');
+    await expect(grupo).toHaveAttribute('aria-expanded', 'false');
+    await grupo.click();
+    await expect(grupo).toHaveAttribute('aria-expanded', 'true');
+    await expect(grupo).toHaveClass(/active/);
+    expect((await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual([
+      'Início',
+      'Meus Dados',
+      'Histórico Funcional',
+      'Férias',
+      'Ocorrências/Afastamentos',
+      'Participações em Projetos',
+      'Servidores',
+      'Setores',
+      'Carteira Funcional',
+      'Sair',
+    ]);
+    await grupo.click();
+    await expect(ui.menuEntry(page, 'Férias')).toHaveCount(0);
+    await grupo.click();
+    await page.keyboard.press('Escape');
+    await expect(ui.menu(page)).toBeHidden();
+    expect(await menuLabels(page)).toEqual([
+      'Início',
+      'Meus Dados',
+      'Servidores',
+      'Setores',
+      'Carteira Funcional',
+      'Sair',
+    ]);
+  });
+
+  test('an entry of the group closes the menu and opens its screen', async ({ page, app }) => {
+    await signIn(page, app, servidor.username, servidor.password);
+    await menuLabels(page);
+    await ui.menuEntry(page, 'Meus Dados').click();
+    await ui.menuEntry(page, 'Férias').click();
+    await expect(ui.menu(page)).toBeHidden();
+    await expect(page.locator('page-ferias, page-em-breve')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Férias' })).toBeVisible();
+  });
+});
+
+test.describe('the session guard', () => {
+  test('offline, a guarded screen returns to the login screen and keeps the user name', async ({
+    page,
+    app,
+    context,
+  }) => {
+    await signIn(page, app, servidor.username, servidor.password);
+    await context.setOffline(true);
+    await menuLabels(page);
+    await ui.menuEntry(page, 'Início').click();
+    await expect(ui.loginScreen(page)).toBeVisible();
+    await expect(ui.usuario(page)).toHaveValue(servidor.username);
+    const stored = await storage(page);
+    expect(stored.token).toBeUndefined();
+    expect(stored.usuario_logado).toBeUndefined();
+    expect(stored.login).toBe(servidor.username);
+  });
+
+  test('a token the server no longer renews ends the session on reload', async ({ page, app }) => {
+    await signIn(page, app, servidor.username, servidor.password);
+    await app.control('revogar');
+    await page.reload();
+    await expect(ui.loginScreen(page)).toBeVisible();
+    expect((await storage(page)).token).toBeUndefined();
+  });
+
+  test('a held session resumes on reload', async ({ page, app }) => {
+    await signIn(page, app, aluno.username, aluno.password);
+    await page.reload();
+    await expect(ui.homeScreen(page)).toBeVisible();
+    expect(await menuLabels(page)).toContain('Boletins');
+  });
+});
+
+test('the page and the server carry the content security policy, and nothing breaks it', async ({
+  page,
+  app,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  const response = await page.goto(app.url);
+  const header = response?.headers()['content-security-policy'] ?? '';
+  expect(header).toContain("object-src 'none'");
+  expect(header).toContain("base-uri 'none'");
+  expect(header).toContain("script-src 'self'");
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toContain(`connect-src 'self' ${new URL(app.url).origin}`);
+  await signIn(page, app, servidor.username, servidor.password);
+  await menuLabels(page);
+  expect(violations).toEqual([]);
+});

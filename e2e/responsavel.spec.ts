@@ -1,0 +1,46 @@
+import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../demo/data/contas';
+import { MSG_RESPONSAVEL } from '../src/pages/login/mensagens';
+import { expect, openLogin, test } from './fixtures';
+import { storage, ui } from './selectors';
+
+const { aluno } = DEMO_ACCOUNTS;
+
+// A build that shows the guardian switch on the login screen.
+test.use({ features: 'responsavel' });
+
+test('signs in with the student registration number and key', async ({ page, app }) => {
+  await openLogin(page, app);
+  await page.getByText('Acessar como Responsável').click();
+  await page.getByLabel('Matrícula do Aluno').fill(DEMO_RESPONSAVEL.matricula);
+  await page.getByLabel('Chave de Acesso').fill(DEMO_RESPONSAVEL.chave);
+  await ui.acessar(page).click();
+  await expect(ui.homeScreen(page)).toBeVisible();
+  const stored = await storage(page);
+  expect(stored.acesso_responsavel).toBe('true');
+  expect(stored.login).toBeUndefined();
+  await ui.abrirMenu(page).click();
+  await expect(page.getByText('Acesso como Responsável')).toBeVisible();
+  await expect(page.getByText(aluno.perfil.nome_usual, { exact: true })).toBeVisible();
+});
+
+for (const [name, setup, message] of [
+  ['a wrong key (400)', null, MSG_RESPONSAVEL],
+  ['401', { status: 401, statusText: 'Unauthorized', body: '{}' }, 'Erro: Unauthorized.'],
+  ['403', { status: 403, statusText: 'Forbidden', body: '{}' }, 'Erro: Forbidden.'],
+] as const) {
+  test(`shows the guardian message for ${name}`, async ({ page, app }) => {
+    await openLogin(page, app);
+    if (setup)
+      await app.control('falhas', {
+        method: 'POST',
+        path: 'api/v2/autenticacao/acesso_responsaveis/',
+        ...setup,
+      });
+    await page.getByText('Acessar como Responsável').click();
+    await page.getByLabel('Matrícula do Aluno').fill(DEMO_RESPONSAVEL.matricula);
+    await page.getByLabel('Chave de Acesso').fill('chave-errada');
+    await ui.acessar(page).click();
+    await expect(ui.toast(page)).toHaveText(message);
+    expect((await storage(page)).acesso_responsavel).toBeUndefined();
+  });
+}
