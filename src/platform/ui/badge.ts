@@ -1,4 +1,5 @@
 import { LitElement, css, html } from 'lit';
+import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property } from 'lit/decorators.js';
 
 export type ThemeRole = 'secondary' | 'danger' | 'energized' | 'subtle' | 'warning';
@@ -6,38 +7,41 @@ export type ThemeRole = 'secondary' | 'danger' | 'energized' | 'subtle' | 'warni
 /** `<z-badge color="secondary">`: a short label in a theme role. */
 @customElement('z-badge')
 export class ZBadge extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-block;
-      max-width: 100%;
-      padding: 3px 8px;
-      border-radius: var(--z-radius-sm);
-      font-size: var(--z-font-size-xs);
-      font-weight: 600;
-      line-height: 1.4;
-      white-space: normal;
-      overflow-wrap: anywhere;
-      background: var(--z-badge-bg, var(--subtle));
-      color: var(--z-badge-fg, var(--subtle-contrast));
-      vertical-align: middle;
-    }
-    :host([color='secondary']) {
-      --z-badge-bg: var(--secondary);
-      --z-badge-fg: var(--secondary-contrast);
-    }
-    :host([color='danger']) {
-      --z-badge-bg: var(--danger);
-      --z-badge-fg: var(--danger-contrast);
-    }
-    :host([color='energized']) {
-      --z-badge-bg: var(--energized);
-      --z-badge-fg: var(--energized-contrast);
-    }
-    :host([color='warning']) {
-      --z-badge-bg: var(--warning);
-      --z-badge-fg: var(--warning-contrast);
-    }
-  `;
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: inline-block;
+        max-width: 100%;
+        padding: 3px 8px;
+        border-radius: var(--z-radius-sm);
+        font-size: var(--z-font-size-xs);
+        font-weight: 600;
+        line-height: 1.4;
+        white-space: normal;
+        overflow-wrap: anywhere;
+        background: var(--z-badge-bg, var(--subtle));
+        color: var(--z-badge-fg, var(--subtle-contrast));
+        vertical-align: middle;
+      }
+      :host([color='secondary']) {
+        --z-badge-bg: var(--secondary);
+        --z-badge-fg: var(--secondary-contrast);
+      }
+      :host([color='danger']) {
+        --z-badge-bg: var(--danger);
+        --z-badge-fg: var(--danger-contrast);
+      }
+      :host([color='energized']) {
+        --z-badge-bg: var(--energized);
+        --z-badge-fg: var(--energized-contrast);
+      }
+      :host([color='warning']) {
+        --z-badge-bg: var(--warning);
+        --z-badge-fg: var(--warning-contrast);
+      }
+    `,
+  ];
 
   @property({ reflect: true }) color: ThemeRole = 'subtle';
 
@@ -51,17 +55,20 @@ export class ZBadge extends LitElement {
  */
 @customElement('z-empty')
 export class ZEmpty extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      background: var(--z-color-surface);
-      border-radius: var(--z-radius);
-      box-shadow: var(--z-shadow);
-      padding: var(--z-space-4);
-      margin: var(--z-space-3) 0;
-      text-align: center;
-    }
-  `;
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        background: var(--z-color-surface);
+        border-radius: var(--z-radius);
+        box-shadow: var(--z-shadow);
+        padding: var(--z-space-4);
+        margin: var(--z-space-3) 0;
+        text-align: center;
+      }
+    `,
+  ];
 
   @property() text = '';
 

@@ -1,4 +1,5 @@
 import { LitElement, css, html } from 'lit';
+import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property } from 'lit/decorators.js';
 
 /**
@@ -9,36 +10,39 @@ import { customElement, property } from 'lit/decorators.js';
  */
 @customElement('z-card')
 export class ZCard extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      background: var(--z-color-surface);
-      border-radius: var(--z-radius);
-      box-shadow: var(--z-shadow);
-      margin: var(--z-space-3) 0;
-      overflow: hidden;
-    }
-    .heading {
-      padding: var(--z-space-3) var(--z-space-4);
-      border-bottom: 1px solid var(--z-color-border);
-      font-weight: 700;
-      overflow-wrap: anywhere;
-    }
-    .heading:empty,
-    .heading.none {
-      display: none;
-    }
-    .body {
-      padding: var(--z-space-3) var(--z-space-4);
-    }
-    :host([flush]) .body {
-      padding: 0;
-    }
-    h2 {
-      font-size: var(--z-font-size);
-      margin: 0;
-    }
-  `;
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        background: var(--z-color-surface);
+        border-radius: var(--z-radius);
+        box-shadow: var(--z-shadow);
+        margin: var(--z-space-3) 0;
+        overflow: hidden;
+      }
+      .heading {
+        padding: var(--z-space-3) var(--z-space-4);
+        border-bottom: 1px solid var(--z-color-border);
+        font-weight: 700;
+        overflow-wrap: anywhere;
+      }
+      .heading:empty,
+      .heading.none {
+        display: none;
+      }
+      .body {
+        padding: var(--z-space-3) var(--z-space-4);
+      }
+      :host([flush]) .body {
+        padding: 0;
+      }
+      h2 {
+        font-size: var(--z-font-size);
+        margin: 0;
+      }
+    `,
+  ];
 
   @property() heading = '';
   /** Drop the body's padding (for an edge-to-edge image or list). */
@@ -58,25 +62,28 @@ export class ZCard extends LitElement {
  */
 @customElement('z-field-view')
 export class ZFieldView extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      margin: 0 0 var(--z-space-3);
-      overflow-wrap: anywhere;
-    }
-    :host(:last-child) {
-      margin-bottom: 0;
-    }
-    .label {
-      display: block;
-      font-weight: 700;
-      font-size: var(--z-font-size-sm);
-    }
-    :host([inline]) .label {
-      display: inline;
-      margin-right: var(--z-space-1);
-    }
-  `;
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        margin: 0 0 var(--z-space-3);
+        overflow-wrap: anywhere;
+      }
+      :host(:last-child) {
+        margin-bottom: 0;
+      }
+      .label {
+        display: block;
+        font-weight: 700;
+        font-size: var(--z-font-size-sm);
+      }
+      :host([inline]) .label {
+        display: inline;
+        margin-right: var(--z-space-1);
+      }
+    `,
+  ];
 
   @property() label = '';
   @property({ type: Boolean, reflect: true }) inline = false;

@@ -1,22 +1,26 @@
 import { LitElement, css, html } from 'lit';
+import { baseStyles } from '../../styles/shared.styles';
 import { customElement } from 'lit/decorators.js';
 
 /** `<z-list>`: a surface holding rows separated by dividers. */
 @customElement('z-list')
 export class ZList extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      background: var(--z-color-surface);
-      border-radius: var(--z-radius);
-      box-shadow: var(--z-shadow);
-      margin: var(--z-space-3) 0;
-      overflow: hidden;
-    }
-    ::slotted(*:not(:last-child)) {
-      border-bottom: 1px solid var(--z-color-border);
-    }
-  `;
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        background: var(--z-color-surface);
+        border-radius: var(--z-radius);
+        box-shadow: var(--z-shadow);
+        margin: var(--z-space-3) 0;
+        overflow: hidden;
+      }
+      ::slotted(*:not(:last-child)) {
+        border-bottom: 1px solid var(--z-color-border);
+      }
+    `,
+  ];
 
   override render() {
     return html`<div role="list"><slot></slot></div>`;
@@ -26,16 +30,19 @@ export class ZList extends LitElement {
 /** `<z-item>`: one list row, at least touch height. */
 @customElement('z-item')
 export class ZItem extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      align-items: center;
-      gap: var(--z-space-3);
-      min-height: var(--z-touch);
-      padding: var(--z-space-2) var(--z-space-4);
-      overflow-wrap: anywhere;
-    }
-  `;
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: flex;
+        align-items: center;
+        gap: var(--z-space-3);
+        min-height: var(--z-touch);
+        padding: var(--z-space-2) var(--z-space-4);
+        overflow-wrap: anywhere;
+      }
+    `,
+  ];
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -1,47 +1,51 @@
 import { LitElement, css, html } from 'lit';
+import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
 
 /** `<z-loading>`: a modal spinner with a text that blocks the screen until dismissed. */
 @customElement('z-loading')
 export class ZLoading extends LitElement {
-  static override styles = css`
-    dialog {
-      border: 0;
-      border-radius: var(--z-radius);
-      padding: var(--z-space-4) var(--z-space-5);
-      background: var(--z-color-surface);
-      color: var(--z-color-text);
-      box-shadow: var(--z-shadow-lg);
-      display: flex;
-      align-items: center;
-      gap: var(--z-space-3);
-      font-size: var(--z-font-size);
-    }
-    dialog:not([open]) {
-      display: none;
-    }
-    dialog::backdrop {
-      background: rgb(0 0 0 / 25%);
-    }
-    .spinner {
-      width: 28px;
-      height: 28px;
-      border-radius: 50%;
-      border: 3px solid var(--z-color-border);
-      border-top-color: var(--z-color-dark);
-      animation: spin 0.8s linear infinite;
-    }
-    @keyframes spin {
-      to {
-        transform: rotate(360deg);
+  static override styles = [
+    baseStyles,
+    css`
+      dialog {
+        border: 0;
+        border-radius: var(--z-radius);
+        padding: var(--z-space-4) var(--z-space-5);
+        background: var(--z-color-surface);
+        color: var(--z-color-text);
+        box-shadow: var(--z-shadow-lg);
+        display: flex;
+        align-items: center;
+        gap: var(--z-space-3);
+        font-size: var(--z-font-size);
       }
-    }
-    @media (prefers-reduced-motion: reduce) {
+      dialog:not([open]) {
+        display: none;
+      }
+      dialog::backdrop {
+        background: rgb(0 0 0 / 25%);
+      }
       .spinner {
-        animation-duration: 2.4s;
+        width: 28px;
+        height: 28px;
+        border-radius: 50%;
+        border: 3px solid var(--z-color-border);
+        border-top-color: var(--z-color-dark);
+        animation: spin 0.8s linear infinite;
       }
-    }
-  `;
+      @keyframes spin {
+        to {
+          transform: rotate(360deg);
+        }
+      }
+      @media (prefers-reduced-motion: reduce) {
+        .spinner {
+          animation-duration: 2.4s;
+        }
+      }
+    `,
+  ];
 
   @property() text = 'Carregando...';
   @query('dialog') private dialog!: HTMLDialogElement;

@@ -1,4 +1,5 @@
 import { LitElement, css, html } from 'lit';
+import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
 
 /**
@@ -11,32 +12,35 @@ import { customElement, property, query } from 'lit/decorators.js';
  */
 @customElement('z-menu')
 export class ZMenu extends LitElement {
-  static override styles = css`
-    dialog {
-      margin: 0;
-      padding: 0;
-      border: 0;
-      width: var(--z-menu-width);
-      max-width: none;
-      height: 100%;
-      max-height: none;
-      background: var(--z-color-surface);
-      color: var(--z-color-text);
-      box-shadow: var(--z-shadow-lg);
-      transform: translateX(-100%);
-      transition: transform var(--z-duration) ease-out;
-      overflow-y: auto;
-    }
-    dialog.shown {
-      transform: none;
-    }
-    .body {
-      min-height: 100%;
-    }
-    dialog::backdrop {
-      background: var(--z-color-backdrop);
-    }
-  `;
+  static override styles = [
+    baseStyles,
+    css`
+      dialog {
+        margin: 0;
+        padding: 0;
+        border: 0;
+        width: var(--z-menu-width);
+        max-width: none;
+        height: 100%;
+        max-height: none;
+        background: var(--z-color-surface);
+        color: var(--z-color-text);
+        box-shadow: var(--z-shadow-lg);
+        transform: translateX(-100%);
+        transition: transform var(--z-duration) ease-out;
+        overflow-y: auto;
+      }
+      dialog.shown {
+        transform: none;
+      }
+      .body {
+        min-height: 100%;
+      }
+      dialog::backdrop {
+        background: var(--z-color-backdrop);
+      }
+    `,
+  ];
 
   /** A disabled menu does not open. */
   @property({ type: Boolean, reflect: true }) disabled = false;

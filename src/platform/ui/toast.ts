@@ -1,4 +1,5 @@
 import { LitElement, css, html } from 'lit';
+import { baseStyles } from '../../styles/shared.styles';
 import { customElement, state } from 'lit/decorators.js';
 
 interface ToastItem {
@@ -11,46 +12,49 @@ interface ToastItem {
  */
 @customElement('z-toasts')
 export class ZToasts extends LitElement {
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: auto 0 calc(env(safe-area-inset-bottom) + var(--z-space-4)) 0;
-      margin: 0;
-      border: 0;
-      padding: 0;
-      width: auto;
-      height: auto;
-      background: transparent;
-      overflow: visible;
-      pointer-events: none;
-    }
-    [role='status'] {
-      display: flex;
-      flex-direction: column-reverse;
-      align-items: center;
-      gap: var(--z-space-2);
-      padding: 0 var(--z-space-3);
-      pointer-events: none;
-    }
-    .toast {
-      pointer-events: auto;
-      max-width: 560px;
-      width: 100%;
-      background: #323232;
-      color: #fff;
-      border-radius: var(--z-radius-sm);
-      padding: var(--z-space-3) var(--z-space-4);
-      box-shadow: var(--z-shadow-lg);
-      font-size: var(--z-font-size-sm);
-      animation: rise var(--z-duration) ease-out;
-    }
-    @keyframes rise {
-      from {
-        transform: translateY(12px);
-        opacity: 0;
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        position: fixed;
+        inset: auto 0 calc(env(safe-area-inset-bottom) + var(--z-space-4)) 0;
+        margin: 0;
+        border: 0;
+        padding: 0;
+        width: auto;
+        height: auto;
+        background: transparent;
+        overflow: visible;
+        pointer-events: none;
       }
-    }
-  `;
+      [role='status'] {
+        display: flex;
+        flex-direction: column-reverse;
+        align-items: center;
+        gap: var(--z-space-2);
+        padding: 0 var(--z-space-3);
+        pointer-events: none;
+      }
+      .toast {
+        pointer-events: auto;
+        max-width: 560px;
+        width: 100%;
+        background: #323232;
+        color: #fff;
+        border-radius: var(--z-radius-sm);
+        padding: var(--z-space-3) var(--z-space-4);
+        box-shadow: var(--z-shadow-lg);
+        font-size: var(--z-font-size-sm);
+        animation: rise var(--z-duration) ease-out;
+      }
+      @keyframes rise {
+        from {
+          transform: translateY(12px);
+          opacity: 0;
+        }
+      }
+    `,
+  ];
 
   @state() private items: ToastItem[] = [];
   private next = 1;
