@@ -1,0 +1,47 @@
+import { dayNumber } from '../../../app/format';
+import { isRegistro } from '../registros';
+
+/** An interruption of a vacation period and its continuation. */
+export interface Interrupcao {
+  data_interrupcao_periodo?: unknown;
+  data_inicio_continuacao_periodo?: unknown;
+  data_fim_continuacao_periodo?: unknown;
+}
+
+/** One vacation year: up to three periods, their interruptions and the record's status. */
+export interface Ferias {
+  ano?: unknown;
+  data_inicio_periodo1?: unknown;
+  data_fim_periodo1?: unknown;
+  data_inicio_periodo2?: unknown;
+  data_fim_periodo2?: unknown;
+  data_inicio_periodo3?: unknown;
+  data_fim_periodo3?: unknown;
+  interrupcoes?: unknown;
+  status?: unknown;
+}
+
+export type Periodo = 1 | 2 | 3;
+
+/** The first and last day of period `k`, as the record holds them. */
+export function periodo(ferias: Ferias, k: Periodo): { inicio: unknown; fim: unknown } {
+  const inicio = `data_inicio_periodo${k}` as const;
+  const fim = `data_fim_periodo${k}` as const;
+  return { inicio: ferias[inicio], fim: ferias[fim] };
+}
+
+/**
+ * The interruptions listed under period `k`, in record order: those whose day lies within the
+ * period, first and last day included, comparing calendar days; none when a date is missing.
+ */
+export function interrupcoesDoPeriodo(ferias: Ferias, k: Periodo): Interrupcao[] {
+  const { inicio, fim } = periodo(ferias, k);
+  const primeiro = dayNumber(inicio);
+  const ultimo = dayNumber(fim);
+  if (primeiro === null || ultimo === null || !Array.isArray(ferias.interrupcoes)) return [];
+  return ferias.interrupcoes.filter((i): i is Interrupcao => {
+    if (!isRegistro(i)) return false;
+    const dia = dayNumber(i.data_interrupcao_periodo);
+    return dia !== null && primeiro <= dia && dia <= ultimo;
+  });
+}
