@@ -165,6 +165,7 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
   /** Receives the shared services and shows the first root. */
   async start(services: AppServices): Promise<void> {
     this.services = services;
+    services.backButton.onBack(() => this.nav.pop());
     // A held token resumes the session; its guard sends the user back to sign in if it has expired.
     this.rootPage = services.auth.autenticado ? 'page-inicio' : 'page-login';
     await this.updateComplete;
@@ -180,16 +181,19 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
 
   async setRoot(screen: ScreenId, params: object = {}): Promise<void> {
     const page = await this.createPage(screen, params, false);
+    this.context.backButton.reset();
     this.nav.setRoot(page);
   }
 
   async push(screen: ScreenId, params: object = {}): Promise<void> {
     const page = await this.createPage(screen, params, true);
     this.nav.push(page);
+    this.context.backButton.push();
   }
 
+  /** The in-app back control goes through history, so both ways back stay in step. */
   back(): void {
-    this.nav.pop();
+    if (!this.context.backButton.back()) this.nav.pop();
   }
 
   private async createPage(screen: ScreenId, params: object, pushed: boolean): Promise<ZoltPage> {
