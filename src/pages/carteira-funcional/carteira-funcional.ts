@@ -1,0 +1,95 @@
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { ZoltPage } from '../../app/page';
+import '../../platform/ui/card';
+import '../../platform/ui/header';
+import { pageStyles } from '../../styles/shared.styles';
+
+export const CARTEIRA_PATH = 'media/fotos/cf_mobile/cf_funcional_saved/cf_';
+export const SEM_CARTEIRA = 'Não foi possível carregar a carteira funcional.';
+
+/** A whole number from 0 to 99, drawn uniformly from a fraction in [0, 1). */
+export function sortear(fracao: () => number = Math.random): number {
+  return Math.floor(fracao() * 100);
+}
+
+/** The user id as the decimal digits of the picture's name, or null when it is not a plain id. */
+function idDecimal(id: unknown): string | null {
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
+  if (typeof id === 'string' && /^\d+$/.test(id)) return id;
+  return null;
+}
+
+/** The digital staff ID card: the picture the server keeps for the user, and nothing else. */
+@customElement('page-carteira-funcional')
+export class CarteiraFuncionalPage extends ZoltPage {
+  static override styles = [
+    pageStyles,
+    css`
+      .carteira {
+        display: flex;
+        justify-content: center;
+      }
+      img {
+        display: block;
+        max-width: 100%;
+        height: auto;
+        border-radius: var(--z-radius);
+        box-shadow: var(--z-shadow);
+      }
+      .sem-carteira {
+        text-align: center;
+        margin: 0;
+      }
+      .sem-carteira small {
+        display: block;
+        margin-top: var(--z-space-2);
+        color: var(--z-color-text-muted);
+      }
+    `,
+  ];
+  protected readonly screenView = null;
+  protected override readonly guarded = false;
+
+  /** Drawn afresh each time the screen opens, so the current picture is fetched, not a cached one. */
+  @state() random: number | null = null;
+  @state() private falhou = false;
+
+  protected override firstUpdated(): void {
+    super.firstUpdated();
+    this.random = sortear();
+  }
+
+  private get endereco(): string | null {
+    const id = idDecimal(this.ctx.auth.usuario_logado.id);
+    if (id === null || this.random === null) return null;
+    return this.ctx.api.resource(`${CARTEIRA_PATH}${id}.png?r=${this.random}`);
+  }
+
+  override render() {
+    const endereco = this.endereco;
+    const semCarteira = this.falhou || (this.random !== null && endereco === null);
+    return html`<z-header ?back=${this.pushed}></z-header>
+      <main class="content">
+        <div class="carteira">
+          ${
+            semCarteira
+              ? html`<z-card>
+                  <p class="sem-carteira" role="status">
+                    ${SEM_CARTEIRA}<small>Verifique sua conexão e abra a tela novamente.</small>
+                  </p>
+                </z-card>`
+              : endereco === null
+                ? null
+                : html`<img src=${endereco} alt="Carteira Funcional" @error=${() => (this.falhou = true)} />`
+          }
+        </div>
+      </main>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-carteira-funcional': CarteiraFuncionalPage;
+  }
+}

@@ -1,0 +1,113 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { ZoltPage } from '../../../app/page';
+import { formatDate, isSet, printValue } from '../../../app/format';
+import '../../../platform/ui/badge';
+import '../../../platform/ui/card';
+import '../../../platform/ui/header';
+import { pageStyles } from '../../../styles/shared.styles';
+import { isRegistro, listaDe } from '../registros';
+import { registrosStyles } from '../registros.styles';
+
+export interface Ocorrencia {
+  tipo_ocorrencia?: unknown;
+  descricao?: unknown;
+  data?: unknown;
+  data_termino?: unknown;
+  total_dias?: unknown;
+}
+
+export interface Afastamento {
+  tipo_afastamento?: unknown;
+  descricao?: unknown;
+  data_inicio?: unknown;
+  data_termino?: unknown;
+  total_dias?: unknown;
+}
+
+/** A record's shape in a card: its type label and value, description, and the three columns. */
+interface Linhas {
+  rotuloTipo: string;
+  tipo: unknown;
+  descricao: unknown;
+  inicio: unknown;
+  termino: unknown;
+  total_dias: unknown;
+}
+
+/** The employee's occurrences and absences, in two cards. */
+@customElement('page-ocorrencias-afastamentos')
+export class OcorrenciasAfastamentosPage extends ZoltPage {
+  static override styles = [pageStyles, registrosStyles];
+  protected readonly screenView = 'Ocorrências/Afastamentos';
+
+  /** Unset until the answer arrives, and when the answer lacks the list. */
+  @state() ocorrencias?: Ocorrencia[];
+  @state() afastamentos?: Afastamento[];
+
+  protected override construct(): void {
+    void this.withLoading(() => this.ctx.servidores.get_ocorrencias_afastamentos<unknown>()).then(
+      (result) => {
+        if (!result.ok) return;
+        const resposta = isRegistro(result.value) ? result.value : {};
+        this.ocorrencias = listaDe<Ocorrencia>(resposta.ocorrencias);
+        this.afastamentos = listaDe<Afastamento>(resposta.afastamentos);
+      },
+    );
+  }
+
+  private renderRegistro(r: Linhas) {
+    return html`<div class="registro" role="listitem">
+      <z-field-view label="${r.rotuloTipo}:">${printValue(r.tipo)}</z-field-view>
+      <z-field-view label="Descrição:">${printValue(r.descricao)}</z-field-view>
+      <div class="colunas">
+        <z-field-view label="Inicio:">${formatDate(r.inicio)}</z-field-view>
+        <z-field-view label="Término:">${isSet(r.termino) ? formatDate(r.termino) : '-'}</z-field-view>
+        <z-field-view label="Total de Dias:"
+          >${isSet(r.total_dias) ? printValue(r.total_dias) : '-'}</z-field-view
+        >
+      </div>
+    </div>`;
+  }
+
+  private renderLista(lista: Linhas[] | undefined, vazio: string) {
+    if (lista === undefined) return nothing;
+    if (lista.length === 0) return html`<z-badge color="subtle">${vazio}</z-badge>`;
+    return html`<div role="list">${lista.map((r) => this.renderRegistro(r))}</div>`;
+  }
+
+  override render() {
+    const ocorrencias = this.ocorrencias?.map((o) => ({
+      rotuloTipo: 'Tipo da Ocorrência',
+      tipo: o.tipo_ocorrencia,
+      descricao: o.descricao,
+      inicio: o.data,
+      termino: o.data_termino,
+      total_dias: o.total_dias,
+    }));
+    const afastamentos = this.afastamentos?.map((a) => ({
+      rotuloTipo: 'Tipo do Afastamento',
+      tipo: a.tipo_afastamento,
+      descricao: a.descricao,
+      inicio: a.data_inicio,
+      termino: a.data_termino,
+      total_dias: a.total_dias,
+    }));
+    return html`<z-header ?back=${this.pushed}></z-header>
+      <main class="content">
+        <h1 class="titulo">Ocorrências/Afastamentos</h1>
+        <z-card heading="Ocorrências"
+          >${this.renderLista(ocorrencias, 'Nenhuma ocorrência encontrada.')}</z-card
+        >
+        <z-card heading="Afastamentos"
+          >${this.renderLista(afastamentos, 'Nenhum afastamento encontrado.')}</z-card
+        >
+      </main>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-ocorrencias-afastamentos': OcorrenciasAfastamentosPage;
+  }
+}
