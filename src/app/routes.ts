@@ -5,13 +5,15 @@
 export const routes = {
   'page-login': () => import('../pages/login/login'),
   'page-inicio': () => import('../pages/inicio/inicio'),
-  'page-historico-funcional': () => import('../pages/em-breve/em-breve'),
-  'page-ferias': () => import('../pages/em-breve/em-breve'),
-  'page-ocorrencias-afastamentos': () => import('../pages/em-breve/em-breve'),
-  'page-participacoes-projetos': () => import('../pages/em-breve/em-breve'),
+  'page-historico-funcional': () => import('../pages/meus-dados/historico-funcional/historico-funcional'),
+  'page-ferias': () => import('../pages/meus-dados/ferias/ferias'),
+  'page-ocorrencias-afastamentos': () =>
+    import('../pages/meus-dados/ocorrencias-afastamentos/ocorrencias-afastamentos'),
+  'page-participacoes-projetos': () =>
+    import('../pages/meus-dados/participacoes-projetos/participacoes-projetos'),
   'page-servidores': () => import('../pages/em-breve/em-breve'),
   'page-setores': () => import('../pages/em-breve/em-breve'),
-  'page-carteira-funcional': () => import('../pages/em-breve/em-breve'),
+  'page-carteira-funcional': () => import('../pages/carteira-funcional/carteira-funcional'),
   'page-turmas-virtuais': () => import('../pages/em-breve/em-breve'),
   'page-locais-horarios-aulas': () => import('../pages/em-breve/em-breve'),
   'page-boletim': () => import('../pages/em-breve/em-breve'),
