@@ -1,0 +1,34 @@
+import type { DemoContext } from '../context';
+import { FaultError, parseFalha } from '../faults';
+import { HttpError, readJson, sendNoContent, type Router } from '../router';
+
+/**
+ * Controls for the browser tests, mounted only with `testControls`:
+ * - `POST __demo__/falhas` scripts a canned answer, delay or dropped connection (see `Falha`);
+ * - `POST __demo__/falhas/limpar` drops every scripted fault and the sign-in lockouts;
+ * - `POST __demo__/revogar` invalidates every token issued so far.
+ */
+export function register(router: Router, ctx: DemoContext): void {
+  if (!ctx.testControls) return;
+
+  router.post('__demo__/falhas', async ({ req, res }) => {
+    try {
+      ctx.faults.adicionar(parseFalha(await readJson(req)));
+    } catch (error) {
+      if (error instanceof FaultError) throw new HttpError(400, { detail: error.message });
+      throw error;
+    }
+    sendNoContent(res);
+  });
+
+  router.post('__demo__/falhas/limpar', ({ res }) => {
+    ctx.faults.limpar();
+    ctx.lockout.limpar();
+    sendNoContent(res);
+  });
+
+  router.post('__demo__/revogar', ({ res }) => {
+    ctx.tokens.revogarTodos();
+    sendNoContent(res);
+  });
+}
