@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { start, type DemoBroker } from '../../demo/broker';
+import type { DiagnosticLog } from '../platform/log';
+import { WsMqttClient, clientOptions, type MqttMessage } from '../platform/mqtt';
+import { MemoryTextStore } from '../platform/storage';
+import { LocalStorageService } from './local_storage.service';
+import { CHAVE_NOTICIAS, FeedNoticias, decodificarNoticia, lerNoticias, type Noticia } from './noticias';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const msg = (payload: string | Uint8Array, qos = 0): MqttMessage => ({
+  topic: 'KAPO/avisos',
+  payload: typeof payload === 'string' ? bytes(payload) : payload,
+  qos,
+});
+const noticia = (titulo: string, extra: Partial<Noticia> = {}): Noticia => ({
+  autor: 'Reitoria',
+  data: '23/12/2025',
+  titulo,
+  mensagem: `Texto de ${titulo}`,
+  link: 'https://zolt.example/noticias/1',
+  ...extra,
+});
+
+function recordingLog() {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  const log: DiagnosticLog = { info: (l) => lines.push(l), error: (l) => errors.push(l) };
+  return { log, lines, errors };
+}
+
+const noClient = () => Promise.reject(new Error('no broker in this test'));
+
+describe('lerNoticias', () => {
+  it.each([
+    ['absent', undefined, []],
+    ['"null"', 'null', []],
+    ['not JSON', '{nope', []],
+    ['not a list', '{"titulo":"x"}', []],
+    ['a list', '[{"titulo":"B"},{"titulo":"A"}]', [{ titulo: 'B' }, { titulo: 'A' }]],
+    ['a list with non-records', '[{"titulo":"A"},3,null,[1],"x"]', [{ titulo: 'A' }]],
+  ])('%s', (_name, stored, expected) => {
+    const store = new MemoryTextStore();
+    if (stored !== undefined) store.set(CHAVE_NOTICIAS, stored);
+    expect(lerNoticias(store)).toEqual(expected);
+  });
+});
+
+describe('decodificarNoticia', () => {
+  it.each([
+    ['bad JSON', bytes('{"titulo":')],
+    ['a number', bytes('42')],
+    ['an array', bytes('[{"titulo":"x"}]')],
+    ['null', bytes('null')],
+    ['a string', bytes('"olá"')],
+    ['an empty payload', new Uint8Array()],
+    ['invalid UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d])],
+  ])('refuses %s', (_name, payload) => {
+    expect(decodificarNoticia(payload).ok).toBe(false);
+  });
+
+  it('accepts the JSON of an object, accents included', () => {
+    expect(decodificarNoticia(bytes('{"titulo":"Inscrições abertas"}'))).toEqual({
+      ok: true,
+      noticia: { titulo: 'Inscrições abertas' },
+    });
+  });
+});
+
+describe('FeedNoticias', () => {
+  it('puts each message in front, keeps duplicates and stores the whole list', () => {
+    const store = new MemoryTextStore();
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    const a = noticia('A');
+    const b = noticia('B');
+    feed.receber(msg(JSON.stringify(a)));
+    feed.receber(msg(JSON.stringify(b)));
+    feed.receber(msg(JSON.stringify(b)));
+    expect(feed.noticias).toEqual([b, b, a]);
+    expect(store.get(CHAVE_NOTICIAS)).toBe(JSON.stringify([b, b, a]));
+  });
+
+  it('starts from the stored list and adds in front of it', () => {
+    const store = new MemoryTextStore();
+    store.set(CHAVE_NOTICIAS, JSON.stringify([noticia('velha')]));
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    feed.receber(msg(JSON.stringify(noticia('nova'))));
+    expect(lerNoticias(store).map((n) => n.titulo)).toEqual(['nova', 'velha']);
+  });
+
+  it('writes the diagnostic line for every message, and skips what is not news', () => {
+    const store = new MemoryTextStore();
+    const { log, lines, errors } = recordingLog();
+    const feed = new FeedNoticias(store, log, noClient);
+    feed.carregar();
+    feed.receber(msg('{"titulo":"A"}', 1));
+    feed.receber(msg('[1,2]'));
+    feed.receber(msg(''));
+    feed.receber(msg('{"titulo":"B"}'));
+    expect(lines).toEqual([
+      'mensagem recebida {"titulo":"A"} - 1 - ',
+      'mensagem recebida [1,2] - 0 - ',
+      'mensagem recebida  - 0 - ',
+      'mensagem recebida {"titulo":"B"} - 0 - ',
+    ]);
+    expect(errors).toHaveLength(2);
+    expect(feed.noticias.map((n) => n.titulo)).toEqual(['B', 'A']);
+    expect(lerNoticias(store).map((n) => n.titulo)).toEqual(['B', 'A']);
+  });
+
+  it('deleting removes the key rather than storing an empty list', () => {
+    const store = new MemoryTextStore();
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    feed.receber(msg('{"titulo":"A"}'));
+    feed.apagar();
+    expect(feed.noticias).toEqual([]);
+    expect(store.get(CHAVE_NOTICIAS)).toBeNull();
+    expect(store.keys()).not.toContain(CHAVE_NOTICIAS);
+  });
+
+  it('keeps the news through the selective clear of sign-out', () => {
+    const store = new MemoryTextStore();
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    feed.receber(msg('{"titulo":"A"}'));
+    store.set('token', 'abc');
+    new LocalStorageService(store).clear();
+    expect(store.get('token')).toBeNull();
+    expect(lerNoticias(store)).toEqual([{ titulo: 'A' }]);
+  });
+});
+
+describe('FeedNoticias with a store that fills up', () => {
+  const QUOTA = 60_000;
+  const corpo = 'x'.repeat(400);
+
+  function cheio() {
+    const store = new MemoryTextStore(QUOTA);
+    store.set('token', 't'.repeat(300));
+    store.set('login', 'maria.souza');
+    const { log, errors } = recordingLog();
+    const feed = new FeedNoticias(store, log, noClient);
+    feed.carregar();
+    for (let i = 0; i < 400; i++) feed.receber(msg(JSON.stringify({ titulo: `N${i}`, mensagem: corpo })));
+    return { store, feed, errors };
+  }
+
+  it('drops the oldest news, keeps the newest and shows the list it kept', () => {
+    const { store, feed, errors } = cheio();
+    const kept = lerNoticias(store);
+    expect(kept.length).toBeGreaterThan(50);
+    expect(kept.length).toBeLessThan(400);
+    expect(kept[0]!.titulo).toBe('N399');
+    // Newest first and contiguous: only the oldest were dropped.
+    kept.forEach((n, i) => expect(n.titulo).toBe(`N${399 - i}`));
+    expect(feed.noticias).toEqual(kept);
+    expect(errors.some((e) => e.startsWith('armazenamento cheio'))).toBe(true);
+  });
+
+  it('leaves room for the session keys to be written', () => {
+    const { store } = cheio();
+    expect(store.set('token', 'r'.repeat(600))).toBe(true);
+    expect(
+      store.set('usuario_logado', JSON.stringify({ nome_usual: 'M', vinculo: { nome: 'y'.repeat(4000) } })),
+    ).toBe(true);
+    expect(store.set('acesso_responsavel', 'true')).toBe(true);
+    new LocalStorageService(store).clear();
+    expect(lerNoticias(store).length).toBeGreaterThan(50);
+  });
+
+  it('keeps receiving after the cut', () => {
+    const { store, feed } = cheio();
+    feed.receber(msg('{"titulo":"depois"}'));
+    expect(lerNoticias(store)[0]).toEqual({ titulo: 'depois' });
+    expect(feed.noticias[0]).toEqual({ titulo: 'depois' });
+  });
+
+  it('removes the key when not even an empty list fits', () => {
+    const store = new MemoryTextStore(30);
+    store.set('token', 't'.repeat(25));
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    feed.receber(msg('{"titulo":"A"}'));
+    expect(store.get(CHAVE_NOTICIAS)).toBeNull();
+    expect(feed.noticias).toEqual([]);
+  });
+});
+
+describe('FeedNoticias over a real broker', () => {
+  let broker: DemoBroker | undefined;
+  let client: WsMqttClient | undefined;
+
+  afterEach(async () => {
+    await client?.end();
+    await broker?.stop();
+  });
+
+  it('subscribes once to KAPO/# and stores what arrives; a refusal reaches the listeners', async () => {
+    broker = await start({ port: 0 });
+    client = new WsMqttClient(broker.url, clientOptions());
+    const store = new MemoryTextStore();
+    const feed = new FeedNoticias(store, recordingLog().log, () => Promise.resolve(client!));
+    feed.carregar();
+    let changes = 0;
+    feed.ouvir({ mudou: () => changes++, erro: () => undefined });
+    await Promise.all([feed.assinar(), feed.assinar()]);
+    for (let i = 0; i < 250 && feed.noticias.length === 0; i++) {
+      await broker.publish('KAPO/avisos', JSON.stringify(noticia('ao vivo')));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(feed.noticias[0]?.titulo).toBe('ao vivo');
+    expect(lerNoticias(store)[0]?.titulo).toBe('ao vivo');
+    // One subscription only: each publish lands once (after the probes still in flight have landed).
+    await new Promise((r) => setTimeout(r, 100));
+    const before = feed.noticias.length;
+    await broker.publish('KAPO', JSON.stringify(noticia('uma vez')));
+    for (let i = 0; i < 250 && feed.noticias.length === before; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(feed.noticias.length).toBe(before + 1);
+    expect(changes).toBe(feed.noticias.length);
+  });
+
+  it('reports a refused subscription and subscribes afresh on the next call', async () => {
+    broker = await start({ port: 0, refuse: () => true });
+    client = new WsMqttClient(broker.url, clientOptions());
+    const feed = new FeedNoticias(new MemoryTextStore(), recordingLog().log, () => Promise.resolve(client!));
+    const erros: string[] = [];
+    feed.ouvir({ mudou: () => undefined, erro: (t) => erros.push(t) });
+    await feed.assinar();
+    for (let i = 0; i < 250 && erros.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(erros).toEqual(["subscription for 'KAPO/#' rejected!"]);
+    expect(feed.assinado).toBe(false);
+    broker.setRefuse(undefined);
+    await feed.assinar();
+    expect(feed.assinado).toBe(true);
+  });
+});
