@@ -134,10 +134,8 @@ test('the page and the server carry the content security policy, and nothing bre
   page,
   app,
 }) => {
-  const violations: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
-  });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   const response = await page.goto(app.url);
   const header = response?.headers()['content-security-policy'] ?? '';
   expect(header).toContain("object-src 'none'");
@@ -147,5 +145,9 @@ test('the page and the server carry the content security policy, and nothing bre
   expect(meta).toContain(`connect-src 'self' ${new URL(app.url).origin}`);
   await signIn(page, app, servidor.username, servidor.password);
   await menuLabels(page);
-  expect(violations).toEqual([]);
+  expect(lines.filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
+  // Neither the password nor the session token ever reaches the console.
+  const token = (await storage(page)).token!;
+  expect(token.length).toBeGreaterThan(20);
+  expect(lines.filter((l) => l.includes(servidor.password) || l.includes(token))).toEqual([]);
 });
