@@ -12,6 +12,7 @@ import * as controles from './routes/controles';
 import * as midia from './routes/midia';
 import * as paginas from './routes/paginas';
 import * as perfil from './routes/perfil';
+import * as servidores from './routes/servidores';
 import { StaticFiles } from './static';
 import { TokenService } from './tokens';
 
@@ -21,6 +22,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   perfil.register,
   paginas.register,
   midia.register,
+  servidores.register,
   controles.register,
 ];
 
