@@ -16,6 +16,8 @@ export interface DemoApp {
 interface WorkerFixtures {
   /** Comma-separated build features, e.g. "responsavel". */
   features: string;
+  /** Address the demo server binds and the app is built for; WebAuthn needs a name, not an IP. */
+  host: string;
   app: DemoApp;
 }
 
@@ -25,10 +27,11 @@ interface WorkerFixtures {
  */
 export const test = base.extend<object, WorkerFixtures>({
   features: ['', { scope: 'worker', option: true }],
+  host: ['127.0.0.1', { scope: 'worker', option: true }],
   app: [
-    async ({ features }, use) => {
+    async ({ features, host }, use) => {
       const outDir = mkdtempSync(join(tmpdir(), 'zolt-e2e-'));
-      const server = await startDemoServer({ port: 0, distDir: outDir, testControls: true });
+      const server = await startDemoServer({ port: 0, host, distDir: outDir, testControls: true });
       Object.assign(process.env, {
         ZOLT_API_URL: server.url,
         ZOLT_FEATURES: features,
