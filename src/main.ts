@@ -1,7 +1,10 @@
 import './styles/tokens.css';
 import { config } from './config';
 import { ScreenViewTracker } from './platform/analytics';
+import { WebAuthnBiometricPrompt } from './platform/biometric';
 import { WindowBrowser } from './platform/browser';
+import { IdbCredentialStore } from './platform/credential-store';
+import { WebCryptoVault } from './platform/crypto';
 import { IdbStructuredStore } from './platform/favorites';
 import { FetchHttpClient } from './platform/http';
 import { consoleLog } from './platform/log';
@@ -12,6 +15,7 @@ import { EventBus } from './platform/ui/event-bus';
 import { showLoading } from './platform/ui/loading';
 import { showToast } from './platform/ui/toast';
 import { ZoltMobile } from './app/app.component';
+import { AES256Service } from './app/AES256.service';
 import { AuthService } from './app/auth.service';
 import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
@@ -23,12 +27,14 @@ import type { AppServices } from './app/context';
 const store = new WebTextStore(window.localStorage);
 const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, () => auth.token);
 const auth: AuthService = new AuthService(api, store);
+const ready = new DocumentReady();
+const credentials = new IdbCredentialStore();
 
 const services: AppServices = {
   config,
   store,
   favorites: new IdbStructuredStore(),
-  ready: new DocumentReady(),
+  ready,
   analytics: new ScreenViewTracker(config.trackerId, consoleLog),
   browser: new WindowBrowser(consoleLog),
   log: consoleLog,
@@ -39,6 +45,8 @@ const services: AppServices = {
   localStorage: new LocalStorageService(store),
   mensagem: new MensagemService(showToast),
   servidores: new ServidoresService(api),
+  aes256: new AES256Service(new WebCryptoVault(), credentials, ready),
+  biometric: new WebAuthnBiometricPrompt(credentials),
 };
 
 const root = document.querySelector('zolt-mobile')!;

@@ -1,5 +1,6 @@
 import type { ZoltConfig } from '../config';
 import type { Analytics } from '../platform/analytics';
+import type { BiometricPrompt } from '../platform/biometric';
 import type { ExternalBrowser } from '../platform/browser';
 import type { StructuredStore } from '../platform/favorites';
 import type { DiagnosticLog } from '../platform/log';
@@ -8,6 +9,7 @@ import type { TextStore } from '../platform/storage';
 import type { AlertOptions } from '../platform/ui/alert';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { EventBus } from '../platform/ui/event-bus';
+import type { AES256Service } from './AES256.service';
 import type { AuthService } from './auth.service';
 import type { LocalStorageService } from './local_storage.service';
 import type { MensagemService } from './mensagem.service';
@@ -48,6 +50,8 @@ export interface AppServices {
   localStorage: LocalStorageService;
   mensagem: MensagemService;
   servidores: ServidoresService;
+  aes256: AES256Service;
+  biometric: BiometricPrompt;
 }
 
 /** What a screen receives: the services plus the root's navigation and menu. */

@@ -9,6 +9,9 @@ import { mensagemDeFalha } from './mensagens';
 
 export const PAGINA_TROCAR_SENHA = 'comum/solicitar_trocar_senha/';
 
+/** A stored `senha` worth offering: present and not the "null" left by a failed encryption. */
+const lembrada = (valor: string | null): valor is string => valor !== null && valor !== 'null';
+
 /** The sign-in screen: user name and password, or a guardian's registration number and key. */
 @customElement('page-login')
 export class LoginPage extends ZoltPage {
@@ -26,6 +29,7 @@ export class LoginPage extends ZoltPage {
     void this.ctx.ready.ready().then(() => {
       // Showing the sign-in screen always ends any stored session.
       this.ctx.localStorage.clear();
+      this.ctx.aes256.generateSecureKeyAndIV(this.ctx.config.vaultPassphrase);
     });
   }
 
@@ -33,6 +37,7 @@ export class LoginPage extends ZoltPage {
     this.ctx.menu.enable(false);
     this.usuario = this.ctx.store.get('login') ?? '';
     this.utiliza_biometria = this.ctx.store.get('utiliza_biometria') === 'true';
+    void this.mostrarAutenticacaoBiometria();
   }
 
   willLeave(): void {
@@ -40,7 +45,7 @@ export class LoginPage extends ZoltPage {
   }
 
   async acessar(): Promise<void> {
-    const { auth, store, mensagem, nav } = this.ctx;
+    const { auth, store, mensagem, nav, aes256 } = this.ctx;
     const usuario = this.usuario;
     const senha = this.senha;
     if (this.acesso_responsavel) {
@@ -56,6 +61,37 @@ export class LoginPage extends ZoltPage {
     }
     await nav.setRoot('page-inicio');
     store.set('login', usuario);
+    // Only the vault's text is kept; a failed encryption stores "null", which the next clear drops.
+    void aes256.encrypt(senha, (cifrada) => store.set('senha', cifrada));
+  }
+
+  /** Offers the toggle when the device can verify its user and a password is remembered; prompts when on. */
+  async mostrarAutenticacaoBiometria(): Promise<void> {
+    const { biometric, store, aes256, config } = this.ctx;
+    this.mostra_switch = false;
+    if (!(await biometric.isAvailable())) return;
+    if (!lembrada(store.get('senha'))) return;
+    this.mostra_switch = true;
+    if (!this.utiliza_biometria) return;
+    const reconhecido = await biometric.show({
+      clientId: 'ZOLT Mobile',
+      clientSecret: config.biometricSecret,
+      disableBackup: true,
+      fallbackButtonTitle: 'Use Pin',
+      reason: 'Please authenticate',
+    });
+    // A screen replaced while the prompt was up must not sign in a second time.
+    if (!reconhecido || !this.isConnected) return;
+    await aes256.decrypt(store.get('senha') ?? '', (senha) => {
+      this.senha = senha ?? '';
+      void this.acessar();
+    });
+  }
+
+  stateChange(event: Event): void {
+    this.utiliza_biometria = (event.target as HTMLInputElement).checked;
+    this.ctx.store.set('utiliza_biometria', this.utiliza_biometria);
+    if (this.utiliza_biometria) void this.mostrarAutenticacaoBiometria();
   }
 
   launchUrl(url: string): void {
@@ -104,7 +140,13 @@ export class LoginPage extends ZoltPage {
           this.mostra_switch
             ? html`<label class="switch">
                 <span>Utilizar biometria</span>
-                <input type="checkbox" role="switch" name="biometria" .checked=${this.utiliza_biometria} />
+                <input
+                  type="checkbox"
+                  role="switch"
+                  name="biometria"
+                  .checked=${this.utiliza_biometria}
+                  @change=${this.stateChange}
+                />
               </label>`
             : nothing
         }
