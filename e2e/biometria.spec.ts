@@ -67,9 +67,12 @@ test('switching on prompts; a verified prompt signs in, and from then on the pro
   expect((await storage(page)).senha).toMatch(/^v1\./);
   expect(await authenticator.credentialCount()).toBe(1);
 
-  await signOut(page);
+  // Signing out shows the login screen, which prompts by itself and signs straight back in.
+  await ui.abrirMenu(page).click();
+  await ui.menuEntry(page, 'Sair').click();
+  await expect.poll(() => prompts(page)).toEqual(['create:ok', 'get:ok']);
   await expect(ui.homeScreen(page)).toBeVisible();
-  expect(await prompts(page)).toEqual(['create:ok', 'get:ok']);
+  await expect(ui.loginScreen(page)).toHaveCount(0);
   expect(await authenticator.credentialCount()).toBe(1);
 });
 
@@ -178,9 +181,8 @@ test('no console line, store entry or database record holds the typed password',
   });
 
   expect(lines.length).toBeGreaterThan(0);
-  expect(saved.records.join('\n')).toMatch(
-    /zolt-mobile-cofre\/credenciais: .*\[CryptoKey AES-GCM extractable=false\]/,
-  );
+  const cofre = saved.records.find((r) => r.startsWith('zolt-mobile-cofre/credenciais:'));
+  expect(cofre).toContain('[CryptoKey AES-GCM extractable=false]');
   for (const place of [lines.join('\n'), saved.local, saved.session, ...saved.records]) {
     expect(place).not.toContain(servidor.password);
   }
