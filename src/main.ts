@@ -1,6 +1,7 @@
 import './styles/tokens.css';
 import { config } from './config';
 import { ScreenViewTracker } from './platform/analytics';
+import { HistoryBackButton } from './platform/back-button';
 import { WebAuthnBiometricPrompt } from './platform/biometric';
 import { WindowBrowser } from './platform/browser';
 import { IdbCredentialStore } from './platform/credential-store';
@@ -37,6 +38,7 @@ const services: AppServices = {
   ready,
   analytics: new ScreenViewTracker(config.trackerId, consoleLog),
   browser: new WindowBrowser(consoleLog),
+  backButton: new HistoryBackButton(),
   log: consoleLog,
   bus: new EventBus(),
   overlays: { loading: showLoading, alert: showAlert },

@@ -1,6 +1,7 @@
 import type { ZoltConfig } from '../config';
 import type { Analytics } from '../platform/analytics';
 import type { BiometricPrompt } from '../platform/biometric';
+import type { BackButton } from '../platform/back-button';
 import type { ExternalBrowser } from '../platform/browser';
 import type { StructuredStore } from '../platform/favorites';
 import type { DiagnosticLog } from '../platform/log';
@@ -42,6 +43,7 @@ export interface AppServices {
   ready: PlatformReady;
   analytics: Analytics;
   browser: ExternalBrowser;
+  backButton: BackButton;
   log: DiagnosticLog;
   bus: EventBus;
   overlays: Overlays;
