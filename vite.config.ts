@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, readConfig } from './build/config.ts';
+import { contentSecurityPolicy, readConfig, usesDevelopmentSecrets } from './build/config.ts';
 import { bundleReport } from './build/bundle-report.ts';
 
 const config = readConfig(process.env);
+if (usesDevelopmentSecrets(config)) {
+  console.warn(
+    `\nWarning: building for ${config.apiUrl} with the development ZOLT_VAULT_PASSPHRASE or ZOLT_BIOMETRIC_SECRET; set your own.\n`,
+  );
+}
 
 export default defineConfig({
   base: './',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULTS, contentSecurityPolicy, readConfig } from './config';
+import { DEFAULTS, contentSecurityPolicy, readConfig, usesDevelopmentSecrets } from './config';
 
 describe('readConfig', () => {
   it('takes the documented defaults from an empty environment', () => {
@@ -48,5 +48,16 @@ describe('contentSecurityPolicy', () => {
     expect(csp).toContain("connect-src 'self' https://zolt.example.edu wss://mq.example.edu:8443");
     expect(csp).toContain("img-src 'self' https://zolt.example.edu");
     expect(csp).not.toContain('unsafe-inline');
+  });
+});
+
+describe('usesDevelopmentSecrets', () => {
+  const own = { ZOLT_VAULT_PASSPHRASE: 'x'.repeat(32), ZOLT_BIOMETRIC_SECRET: 'segredo' };
+  it.each([
+    ['the demo server with the development values', {}, false],
+    ['a real server with the development values', { ZOLT_API_URL: 'https://zolt.example.edu/' }, true],
+    ['a real server with its own values', { ZOLT_API_URL: 'https://zolt.example.edu/', ...own }, false],
+  ])('%s', (_name, env, expected) => {
+    expect(usesDevelopmentSecrets(readConfig(env))).toBe(expected);
   });
 });

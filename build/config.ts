@@ -97,3 +97,13 @@ export function contentSecurityPolicy(config: ZoltConfig): string {
     "form-action 'none'",
   ].join('; ');
 }
+
+/** True when a build for a server other than this machine still carries a development secret. */
+export function usesDevelopmentSecrets(config: ZoltConfig): boolean {
+  const host = new URL(config.apiUrl).hostname;
+  const local = host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+  return (
+    !local &&
+    (config.vaultPassphrase === DEV_VAULT_PASSPHRASE || config.biometricSecret === DEV_BIOMETRIC_SECRET)
+  );
+}
