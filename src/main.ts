@@ -22,6 +22,8 @@ import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
 import { ServerApi } from './app/server-api';
 import { ServidoresService } from './app/servidores.service';
+import { FeedNoticias } from './app/noticias';
+import { TelaInicialService } from './app/tela_inicial.service';
 import type { AppServices } from './app/context';
 
 // Every shared service is created here, once, and lives as long as the app.
@@ -47,6 +49,11 @@ const services: AppServices = {
   localStorage: new LocalStorageService(store),
   mensagem: new MensagemService(showToast),
   servidores: new ServidoresService(api),
+  telaInicial: new TelaInicialService(api),
+  // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
+  noticias: new FeedNoticias(store, consoleLog, () =>
+    import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
+  ),
   aes256: new AES256Service(new WebCryptoVault(), credentials, ready),
   biometric: new WebAuthnBiometricPrompt(credentials),
 };

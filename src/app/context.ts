@@ -17,6 +17,8 @@ import type { MensagemService } from './mensagem.service';
 import type { ScreenId } from './routes';
 import type { ServerApi } from './server-api';
 import type { ServidoresService } from './servidores.service';
+import type { FeedNoticias } from './noticias';
+import type { TelaInicialService } from './tela_inicial.service';
 
 /** Opening screens: a new root, or one pushed on top of the current screen. */
 export interface Navigator {
@@ -52,6 +54,9 @@ export interface AppServices {
   localStorage: LocalStorageService;
   mensagem: MensagemService;
   servidores: ServidoresService;
+  telaInicial: TelaInicialService;
+  /** The run's news feed; its MQTT client is loaded and connected on the first subscription. */
+  noticias: FeedNoticias;
   aes256: AES256Service;
   biometric: BiometricPrompt;
 }

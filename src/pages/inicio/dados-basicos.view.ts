@@ -1,0 +1,96 @@
+import { html, nothing } from 'lit';
+import type { UsuarioLogado } from '../../app/auth.service';
+import { printValue, upper } from '../../app/format';
+import type { FrequenciasHoje } from '../../app/servidores.service';
+import '../../platform/ui/badge';
+import '../../platform/ui/card';
+import { dadosBasicos, type DadosBasicos } from './dados-basicos';
+
+export interface DadosBasicosArgs {
+  perfil: UsuarioLogado;
+  frequencias: FrequenciasHoje | null;
+  responsavel: boolean;
+  /** The clock-in action, or null when this build has no clock-in button. */
+  ponto: (() => void) | null;
+}
+
+function frequenciasView(d: DadosBasicos, f: FrequenciasHoje) {
+  return html`<z-card heading="Frequências">
+    <z-field-view label="Hoje:">
+      <div class="marcacoes">
+        ${d.marcacoes?.length === 0 ? html`<z-badge color="danger">Não há registro de frequências.</z-badge>` : nothing}
+        ${d.marcacoes?.map((m) => html`<z-badge color=${m.cor}>${m.texto}</z-badge>`)}
+      </div>
+    </z-field-view>
+    <div class="lado-a-lado">
+      ${
+        d.totalHoje
+          ? html`<z-field-view label="Total de Hoje:">
+              <z-badge color="subtle">${printValue(f.total_tempo_hoje)}</z-badge>
+            </z-field-view>`
+          : nothing
+      }
+      <z-field-view label="Total de Semana:">
+        <z-badge color="subtle">${printValue(f.total_tempo_semana)}</z-badge>
+      </z-field-view>
+    </div>
+  </z-card>`;
+}
+
+/** The data tab above the banners: cards and notices, each under its condition. */
+export function dadosBasicosView({ perfil, frequencias, responsavel, ponto }: DadosBasicosArgs) {
+  const v = perfil.vinculo ?? {};
+  const d = dadosBasicos(perfil, frequencias, responsavel);
+  return html`${
+    d.funcionais
+      ? html`<z-card heading="Dados Funcionais">
+          <z-field-view label="Nome:">${upper(v.nome)}</z-field-view>
+          <z-field-view label="Cargo:">${upper(v.cargo)}</z-field-view>
+          <z-field-view label="Jornada Semanal:">${upper(v.jornada_trabalho)}</z-field-view>
+          <div class="lado-a-lado">
+            <z-field-view label="Matrícula:">${printValue(perfil.matricula)}</z-field-view>
+            <z-field-view label="Setor:"><z-badge color="subtle">${d.setor}</z-badge></z-field-view>
+          </div>
+        </z-card>`
+      : nothing
+  }
+  ${d.frequencias && frequencias ? frequenciasView(d, frequencias) : nothing}
+  ${
+    d.funcionais && ponto
+      ? html`<button type="button" class="ponto" @click=${ponto}>Registrar Ponto</button>`
+      : nothing
+  }
+  ${
+    d.atencaoQAcademico
+      ? html`<div class="aviso danger" role="note">
+          <h2>Atenção!</h2>
+          <p>
+            As funcionalidades do aplicativo só estão disponíveis para os alunos matriculados no ZOLT ou
+            migrados do Q-Acadêmico.
+          </p>
+        </div>`
+      : nothing
+  }
+  ${
+    d.responsavel
+      ? html`<div class="aviso warning" role="note">
+          <h2>Informação!</h2>
+          <p>Você está acessando como Responsável pelo Aluno: ${printValue(perfil.nome_usual)}</p>
+        </div>`
+      : nothing
+  }
+  ${
+    d.academicos
+      ? html`<z-card heading="Dados Acadêmicos">
+          <z-field-view label="Nome:">${upper(v.nome)}</z-field-view>
+          <z-field-view label="Curso:">${d.curso}</z-field-view>
+          <div class="lado-a-lado">
+            <z-field-view label="Matrícula:">${printValue(perfil.matricula)}</z-field-view>
+            <z-field-view label="Situação:"
+              ><z-badge color="subtle">${printValue(v.situacao)}</z-badge></z-field-view
+            >
+          </div>
+        </z-card>`
+      : nothing
+  }`;
+}
