@@ -18,6 +18,8 @@ export interface DemoBroker {
   readonly url: string;
   readonly port: number;
   publish(topic: string, payload: string | Uint8Array, options?: { retain?: boolean }): Promise<void>;
+  /** Resolves at the next subscription to `filter` that the broker grants, with the client's id. */
+  nextSubscription(filter: string): Promise<string>;
   /** Refuse (or stop refusing) subscriptions from now on. */
   setRefuse(refuse: ((filter: string) => boolean) | undefined): void;
   stop(): Promise<void>;
@@ -28,6 +30,14 @@ export async function start(options: BrokerOptions = {}): Promise<DemoBroker> {
   const host = options.host ?? '127.0.0.1';
   let refuse = options.refuse;
   const aedes = await Aedes.createBroker();
+  const waiting: Array<{ filter: string; resolve: (clientId: string) => void }> = [];
+  aedes.on('subscribe', (subscriptions, client) => {
+    for (const w of [...waiting]) {
+      if (!subscriptions.some((s) => s.topic === w.filter && (s.qos as number) !== 128)) continue;
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve(client.id);
+    }
+  });
   aedes.authorizeSubscribe = (_client: Client | null, sub: Subscription, done) => {
     done(null, refuse?.(sub.topic) ? null : sub);
   };
@@ -67,6 +77,7 @@ export async function start(options: BrokerOptions = {}): Promise<DemoBroker> {
           (error) => (error ? reject(error) : resolve()),
         ),
       ),
+    nextSubscription: (filter) => new Promise((resolve) => waiting.push({ filter, resolve })),
     setRefuse: (next) => {
       refuse = next;
     },

@@ -3,6 +3,7 @@
  * serving the built app from dist/ next to the demo API.
  */
 import { CONTAS, DEMO_RESPONSAVEL } from './data/contas';
+import { DEFAULT_BROKER_PORT, start as startBroker } from './broker';
 import { startDemoServer, type DemoServer } from './server';
 
 /** Something main starts and must stop on the way out. */
@@ -41,7 +42,16 @@ async function main(): Promise<void> {
   });
   services.push({ name: 'HTTP', close: () => http.close() });
 
+  const mqttPort = Number(process.env.MQTT_PORT ?? DEFAULT_BROKER_PORT);
+  if (!Number.isInteger(mqttPort) || mqttPort < 0 || mqttPort > 65535)
+    throw new Error(`MQTT_PORT inválida: ${process.env.MQTT_PORT}`);
+  const broker = await startBroker({ port: mqttPort, host: 'localhost' });
+  services.push({ name: 'MQTT', close: () => broker.stop() });
+
   console.log(`Servidor de demonstração do ZOLT em ${http.url}`);
+  console.log(
+    `Broker MQTT das notícias em ${broker.url} (npm run news -- --help: como publicar uma notícia)`,
+  );
   printAccounts();
   console.log('Ctrl+C encerra.');
 

@@ -9,6 +9,7 @@ import { LoginLockout } from './lockout';
 import { Router, sendJson, sendText, type RouteModule } from './router';
 import * as auth from './routes/auth';
 import * as controles from './routes/controles';
+import * as inicio from './routes/inicio';
 import * as midia from './routes/midia';
 import * as paginas from './routes/paginas';
 import * as perfil from './routes/perfil';
@@ -22,6 +23,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   perfil.register,
   paginas.register,
   midia.register,
+  // Before the employee module: it also answers today's attendance, with the clock-in marks.
+  inicio.register,
   servidores.register,
   controles.register,
 ];
