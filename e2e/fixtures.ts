@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { start as startBroker, type DemoBroker } from '../demo/broker';
 import { startDemoServer, type DemoServer } from '../demo/server';
 
 export interface DemoApp {
@@ -11,6 +12,10 @@ export interface DemoApp {
   server: DemoServer;
   /** Sends a test-control request to the demo server (faults, revocation). */
   control(path: 'falhas' | 'falhas/limpar' | 'revogar', body?: object): Promise<void>;
+  /** The worker's news broker (MQTT over WebSocket), which the app is built to connect to. */
+  broker: DemoBroker;
+  /** Publishes one MQTT message, as the institution's news publisher does. */
+  publish(topic: string, payload: string | Uint8Array): Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -32,8 +37,10 @@ export const test = base.extend<object, WorkerFixtures>({
     async ({ features, host }, use) => {
       const outDir = mkdtempSync(join(tmpdir(), 'zolt-e2e-'));
       const server = await startDemoServer({ port: 0, host, distDir: outDir, testControls: true });
+      const broker = await startBroker({ port: 0 });
       Object.assign(process.env, {
         ZOLT_API_URL: server.url,
+        ZOLT_MQTT_URL: broker.url,
         ZOLT_FEATURES: features,
         ZOLT_OUT_DIR: outDir,
         ZOLT_BUNDLE_REPORT: 'quiet',
@@ -47,8 +54,10 @@ export const test = base.extend<object, WorkerFixtures>({
         });
         if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
       };
-      await use({ url: server.url, server, control });
+      const publish = (topic: string, payload: string | Uint8Array) => broker.publish(topic, payload);
+      await use({ url: server.url, server, control, broker, publish });
       await server.close();
+      await broker.stop();
       rmSync(outDir, { recursive: true, force: true });
     },
     { scope: 'worker' },

@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../demo/data/contas';
+import { test, expect, signIn, type DemoApp } from './fixtures';
+import { storage, ui } from './selectors';
+
+const { servidor, aluno } = DEMO_ACCOUNTS;
+const TOPICO = 'KAPO/noticias';
+
+const noticia = (titulo: string, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    autor: 'Comunicação Social',
+    data: '23/12/2025',
+    titulo,
+    mensagem: `Texto da notícia ${titulo}.`,
+    link: 'https://noticias.zolt.example/1',
+    ...extra,
+  });
+
+const entries = (page: Page) => page.locator('page-inicio article.noticia');
+const titles = (page: Page) => page.locator('page-inicio article.noticia h2');
+const vazio = (page: Page) => page.getByText('Nenhuma notícia recebida.');
+const apagar = (page: Page) => page.getByRole('button', { name: 'Apagar Notícias' });
+
+async function abrirFerias(page: Page) {
+  await ui.abrirMenu(page).click();
+  await ui.menuEntry(page, 'Meus Dados').click();
+  await ui.menuEntry(page, 'Férias').click();
+  await expect(page.locator('page-ferias')).toBeVisible();
+}
+
+/** Signs in and waits until the home screen's feed holds its broker subscription. */
+async function signInSubscribed(page: Page, app: DemoApp, conta = servidor) {
+  const subscribed = app.broker.nextSubscription('KAPO/#');
+  await signIn(page, app, conta.username, conta.password);
+  await subscribed;
+}
+
+const storedTitles = async (page: Page) =>
+  (JSON.parse((await storage(page)).noticias ?? 'null') ?? []).map((n: { titulo: string }) => n.titulo);
+
+test('a first start shows the empty state and no delete button', async ({ page, app }) => {
+  await signInSubscribed(page, app);
+  await expect(vazio(page)).toBeVisible();
+  await expect(apagar(page)).toHaveCount(0);
+});
+
+test('the MQTT library is not loaded by the login screen', async ({ page, app }) => {
+  const loaded: string[] = [];
+  page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+  await page.goto(app.url);
+  await expect(ui.acessar(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(loaded.filter((p) => p.includes('/assets/mqtt-'))).toEqual([]);
+  await signInSubscribed(page, app);
+  expect(loaded.filter((p) => p.includes('/assets/mqtt-'))).toHaveLength(1);
+});
+
+test('news published on the home screen go to the top, each field as text', async ({ page, app }) => {
+  await signInSubscribed(page, app);
+  await app.publish(TOPICO, noticia('Primeira'));
+  await expect(titles(page)).toHaveText(['Primeira']);
+  await app.publish(
+    'KAPO',
+    noticia('<img src=x onerror="document.title=1">Segunda', { autor: '<b>Reitoria</b>' }),
+  );
+  await expect(titles(page)).toHaveText(['<img src=x onerror="document.title=1">Segunda', 'Primeira']);
+
+  const top = entries(page).first();
+  await expect(top.locator('.autor')).toHaveText('<b>Reitoria</b>');
+  await expect(top.locator('.data')).toHaveText('23/12/2025');
+  await expect(top.locator('.mensagem')).toHaveText(/Texto da notícia/);
+  await expect(top.getByRole('button', { name: 'Leia mais' })).toBeVisible();
+  await expect(page.locator('page-inicio article.noticia img, page-inicio article.noticia b')).toHaveCount(0);
+  expect(await page.title()).not.toBe('1');
+  await expect(apagar(page)).toBeVisible();
+  expect(await storedTitles(page)).toEqual(['<img src=x onerror="document.title=1">Segunda', 'Primeira']);
+});
+
+test('a malformed payload between two good ones leaves both listed', async ({ page, app }) => {
+  await signInSubscribed(page, app);
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await app.publish(TOPICO, noticia('Antes'));
+  await app.publish(TOPICO, '{"titulo": "quebrado"');
+  await app.publish(TOPICO, '42');
+  await app.publish(TOPICO, '[{"titulo":"lista"}]');
+  await app.publish(TOPICO, '');
+  await app.publish(TOPICO, new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]));
+  await app.publish(TOPICO, noticia('Depois'));
+  await expect(titles(page)).toHaveText(['Depois', 'Antes']);
+  expect(await storedTitles(page)).toEqual(['Depois', 'Antes']);
+  expect(errors.filter((e) => e.startsWith('notícia ignorada'))).toHaveLength(5);
+});
+
+test('news received on another screen show when the home screen opens again', async ({ page, app }) => {
+  await signInSubscribed(page, app);
+  await abrirFerias(page);
+  await expect(ui.homeScreen(page)).toHaveCount(0);
+  await app.publish(TOPICO, noticia('Enquanto fora'));
+  await expect.poll(() => storedTitles(page)).toEqual(['Enquanto fora']);
+  await ui.abrirMenu(page).click();
+  await ui.menuEntry(page, 'Início').click();
+  await expect(titles(page)).toHaveText(['Enquanto fora']);
+});
+
+test('news survive sign-out, a new sign-in and a reload', async ({ page, app }) => {
+  await signInSubscribed(page, app);
+  await app.publish(TOPICO, noticia('A'));
+  await app.publish(TOPICO, noticia('B'));
+  await expect(titles(page)).toHaveText(['B', 'A']);
+  await ui.abrirMenu(page).click();
+  await ui.menuEntry(page, 'Sair').click();
+  await expect(ui.acessar(page)).toBeVisible();
+  // Still subscribed on the login screen: this one is kept for the next home screen.
+  await app.publish(TOPICO, noticia('C'));
+  await expect.poll(() => storedTitles(page)).toEqual(['C', 'B', 'A']);
+  await signIn(page, app, aluno.username, aluno.password);
+  await expect(titles(page)).toHaveText(['C', 'B', 'A']);
+  await page.reload();
+  await expect(titles(page)).toHaveText(['C', 'B', 'A']);
+});
+
+test('"Não" keeps the news, "Sim" empties the list and removes the key', async ({ page, app }) => {
+  await signInSubscribed(page, app);
+  await app.publish(TOPICO, noticia('Para apagar'));
+  await expect(titles(page)).toHaveText(['Para apagar']);
+
+  await apagar(page).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Confirmação de exclusão' });
+  await expect(dialog).toContainText('Tem certeza de que deseja excluir todas as notícias?');
+  await expect(dialog.getByRole('button')).toHaveText(['Não', 'Sim']);
+  await dialog.getByRole('button', { name: 'Não' }).click();
+  await expect(titles(page)).toHaveText(['Para apagar']);
+
+  await apagar(page).click();
+  await dialog.getByRole('button', { name: 'Sim' }).click();
+  await expect(vazio(page)).toBeVisible();
+  await expect(apagar(page)).toHaveCount(0);
+  expect(Object.keys(await storage(page))).not.toContain('noticias');
+  await page.reload();
+  await expect(vazio(page)).toBeVisible();
+});
+
+test('"Leia mais" opens http(s) links only', async ({ page, app }) => {
+  await signInSubscribed(page, app);
+  await app.publish(TOPICO, noticia('Perigosa', { link: 'javascript:alert(1)' }));
+  await app.publish(TOPICO, noticia('Segura', { link: `${app.url}noticia/1` }));
+  await expect(titles(page)).toHaveText(['Segura', 'Perigosa']);
+
+  const popup = page.waitForEvent('popup');
+  await entries(page).nth(0).getByRole('button', { name: 'Leia mais' }).click();
+  expect((await popup).url()).toBe(`${app.url}noticia/1`);
+
+  let opened = false;
+  page.on('popup', () => (opened = true));
+  page.on('dialog', () => (opened = true));
+  await entries(page).nth(1).getByRole('button', { name: 'Leia mais' }).click();
+  await page.waitForTimeout(300);
+  expect(opened).toBe(false);
+});
+
+test('a refused subscription shows the alert "Erro"', async ({ page, app }) => {
+  app.broker.setRefuse((filter) => filter === 'KAPO/#');
+  try {
+    await signIn(page, app, servidor.username, servidor.password);
+    const alert = page.getByRole('alertdialog', { name: 'Erro' });
+    await expect(alert).toContainText("subscription for 'KAPO/#' rejected!");
+    await expect(alert.getByRole('button')).toHaveCount(0);
+    await page.mouse.click(5, 5);
+    await expect(alert).toHaveCount(0);
+  } finally {
+    app.broker.setRefuse(undefined);
+  }
+});
+
+test('with the storage full the feed keeps the newest news and the session goes on', async ({
+  page,
+  app,
+}) => {
+  await signInSubscribed(page, app);
+  // Fill the origin's storage with something else, then free about 80 000 characters of it.
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    let i = 0;
+    while (chunk.length > 16) {
+      try {
+        localStorage.setItem(`enchimento-${i++}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+    const fillers = Object.keys(localStorage)
+      .filter((k) => k.startsWith('enchimento-'))
+      .sort((a, b) => localStorage.getItem(a)!.length - localStorage.getItem(b)!.length);
+    let freed = 0;
+    for (const k of fillers) {
+      if (freed >= 80_000) break;
+      freed += localStorage.getItem(k)!.length;
+      localStorage.removeItem(k);
+    }
+  });
+  const long = 'y'.repeat(4000);
+  for (let i = 0; i < 40; i++) await app.publish(TOPICO, noticia(`N${i}`, { mensagem: long }));
+  await app.publish(TOPICO, noticia('Última'));
+  await expect(titles(page).first()).toHaveText('Última');
+  const kept: string[] = await storedTitles(page);
+  // Only the oldest were dropped: the newest, in order, with no gap.
+  expect(kept.length).toBeGreaterThan(3);
+  expect(kept.length).toBeLessThan(41);
+  expect(kept).toEqual(['Última', ...Array.from({ length: kept.length - 1 }, (_, i) => `N${39 - i}`)]);
+  await expect(titles(page)).toHaveCount(kept.length);
+
+  // The session keys are still writable: the session guard of the next screen stores a new token.
+  const before = (await storage(page)).token;
+  await abrirFerias(page);
+  await expect.poll(async () => (await storage(page)).token).not.toBe(before);
+  await ui.abrirMenu(page).click();
+  await ui.menuEntry(page, 'Início').click();
+  await expect(titles(page).first()).toHaveText('Última');
+});
