@@ -218,3 +218,10 @@ test('with the storage full the feed keeps the newest news and the session goes 
   await ui.menuEntry(page, 'Início').click();
   await expect(titles(page).first()).toHaveText('Última');
 });
+
+test('a build without the ponto feature has no clock-in button', async ({ page, app }) => {
+  await signIn(page, app, servidor.username, servidor.password);
+  await page.locator('page-inicio').getByRole('tab', { name: 'Dados Básicos' }).click();
+  await expect(page.locator('page-inicio z-card[heading="Dados Funcionais"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Registrar Ponto' })).toHaveCount(0);
+});
