@@ -124,7 +124,8 @@ export const historicoStyles = css`
     background: var(--tema-fill);
   }
   .evento:is(.info, .default, .extra, .alert, .success) h4,
-  .evento :is(.info, .default, .extra, .alert, .success) h4 {
+  .evento :is(.info, .default, .extra, .alert, .success) h4,
+  .evento h4:is(.info, .default, .extra, .alert, .success) {
     color: var(--tema-accent);
   }
 `;
