@@ -473,3 +473,16 @@ test.describe('the session guard returns to the login screen when the token no l
     await expect(ui.loginScreen(page)).toHaveCount(0);
   });
 });
+
+test('each screen reports its screen view once, the staff ID card none', async ({ page }) => {
+  const vistas: string[] = [];
+  page.on('console', (msg) => {
+    const m = /^screen view: (.*)$/.exec(msg.text());
+    if (m) vistas.push(m[1]!);
+  });
+  for (const tela of Object.keys(TELAS) as Tela[]) await abrir(page, tela);
+  await abrirCarteira(page);
+  await expect
+    .poll(() => vistas)
+    .toEqual(['Histórico Funcional', 'Férias', 'Ocorrências/Afastamentos', 'Participações em Projetos']);
+});

@@ -4,21 +4,9 @@ import { ZoltPage } from '../../app/page';
 import '../../platform/ui/card';
 import '../../platform/ui/header';
 import { pageStyles } from '../../styles/shared.styles';
+import { enderecoCarteira, sortear } from './endereco';
 
-export const CARTEIRA_PATH = 'media/fotos/cf_mobile/cf_funcional_saved/cf_';
 export const SEM_CARTEIRA = 'Não foi possível carregar a carteira funcional.';
-
-/** A whole number from 0 to 99, drawn uniformly from a fraction in [0, 1). */
-export function sortear(fracao: () => number = Math.random): number {
-  return Math.floor(fracao() * 100);
-}
-
-/** The user id as the decimal digits of the picture's name, or null when it is not a plain id. */
-function idDecimal(id: unknown): string | null {
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
-  if (typeof id === 'string' && /^\d+$/.test(id)) return id;
-  return null;
-}
 
 /** The digital staff ID card: the picture the server keeps for the user, and nothing else. */
 @customElement('page-carteira-funcional')
@@ -61,9 +49,8 @@ export class CarteiraFuncionalPage extends ZoltPage {
   }
 
   private get endereco(): string | null {
-    const id = idDecimal(this.ctx.auth.usuario_logado.id);
-    if (id === null || this.random === null) return null;
-    return this.ctx.api.resource(`${CARTEIRA_PATH}${id}.png?r=${this.random}`);
+    if (this.random === null) return null;
+    return enderecoCarteira(this.ctx.api.baseUrl, this.ctx.auth.usuario_logado.id, this.random);
   }
 
   override render() {
