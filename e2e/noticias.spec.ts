@@ -225,3 +225,23 @@ test('a build without the ponto feature has no clock-in button', async ({ page, 
   await expect(page.locator('page-inicio z-card[heading="Dados Funcionais"]')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Registrar Ponto' })).toHaveCount(0);
 });
+
+test('a long stored list is drawn in steps as the reader scrolls, the delete button after the last', async ({
+  page,
+  app,
+}) => {
+  await signInSubscribed(page, app);
+  const lista = Array.from({ length: 120 }, (_, i) => JSON.parse(noticia(`L${120 - i}`)));
+  await page.evaluate((text) => localStorage.setItem('noticias', text), JSON.stringify(lista));
+  await page.reload();
+  await expect(titles(page)).toHaveCount(50);
+  await expect(titles(page).first()).toHaveText('L120');
+  await expect(apagar(page)).toHaveCount(0);
+  for (let i = 0; i < 10 && (await apagar(page).count()) === 0; i++) {
+    await page.locator('page-inicio main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  await expect(titles(page)).toHaveCount(120);
+  await expect(titles(page).last()).toHaveText('L1');
+  await expect(apagar(page)).toBeVisible();
+});

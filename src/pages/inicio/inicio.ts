@@ -23,6 +23,9 @@ const ABAS = [
   { value: 'dados_basicos', label: 'Dados Básicos' },
 ];
 
+/** News entries drawn at first, and added each time the reader nears the end of those drawn. */
+export const PASSO_NOTICIAS = 50;
+
 export const ERRO_PONTO = 'Erro ao realizar registro de ponto, tente novamente mais tarde.';
 
 /** The home screen: the news feed and the signed-in user's basic data. */
@@ -35,6 +38,7 @@ export class InicioPage extends ZoltPage {
   @state() frequencias: FrequenciasHoje | null = null;
   @state() banners: Banner[] | null = null;
   @state() noticias: readonly Noticia[] = [];
+  @state() private mostradas = PASSO_NOTICIAS;
 
   private pararDeOuvir?: () => void;
 
@@ -105,14 +109,24 @@ export class InicioPage extends ZoltPage {
         { text: 'Sim', role: 'sim' },
       ],
     });
-    if (escolha === 'sim') this.ctx.noticias.apagar();
+    if (escolha === 'sim') {
+      this.ctx.noticias.apagar();
+      this.mostradas = PASSO_NOTICIAS;
+    }
   }
+
+  /** Long lists are drawn in steps: the next step once the reader is a screen away from the end. */
+  private rolou = (event: Event) => {
+    const el = event.currentTarget as HTMLElement;
+    if (this.aba_inicio !== 'noticias' || this.mostradas >= this.noticias.length) return;
+    if (el.scrollTop + 2 * el.clientHeight >= el.scrollHeight) this.mostradas += PASSO_NOTICIAS;
+  };
 
   private renderNoticias() {
     if (this.noticias.length === 0) return html`<z-empty text="Nenhuma notícia recebida."></z-empty>`;
     return html`<section aria-label="Notícias">
         ${repeat(
-          this.noticias,
+          this.noticias.slice(0, this.mostradas),
           (n) => n,
           (n) =>
             html`<article class="noticia">
@@ -126,9 +140,13 @@ export class InicioPage extends ZoltPage {
             </article>`,
         )}
       </section>
-      <button type="button" class="apagar" @click=${() => void this.apagar_noticias()}>
-        Apagar Notícias
-      </button>`;
+      ${
+        this.mostradas >= this.noticias.length
+          ? html`<button type="button" class="apagar" @click=${() => void this.apagar_noticias()}>
+              Apagar Notícias
+            </button>`
+          : nothing
+      }`;
   }
 
   private renderDados() {
@@ -162,7 +180,7 @@ export class InicioPage extends ZoltPage {
 
   override render() {
     return html`<z-header ?back=${this.pushed}></z-header>
-      <main class="content">
+      <main class="content" @scroll=${this.rolou}>
         <h1 class="titulo">Início</h1>
         <z-segment
           .options=${ABAS}
