@@ -4,7 +4,10 @@ import type { DiagnosticLog } from './log';
 
 describe('launchUrl opens only http and https addresses', () => {
   it.each([
-    ['https://zolt.example.edu/comum/solicitar_trocar_senha/', 'https://zolt.example.edu/comum/solicitar_trocar_senha/'],
+    [
+      'https://zolt.example.edu/comum/solicitar_trocar_senha/',
+      'https://zolt.example.edu/comum/solicitar_trocar_senha/',
+    ],
     ['http://localhost:8080/x', 'http://localhost:8080/x'],
     ['  https://a.example/  ', 'https://a.example/'],
     ['HTTPS://A.EXAMPLE/Caminho', 'https://a.example/Caminho'],
@@ -25,7 +28,9 @@ describe('launchUrl opens only http and https addresses', () => {
     const opened: unknown[][] = [];
     const errors: string[] = [];
     const log: DiagnosticLog = { info: () => undefined, error: (line) => errors.push(line) };
-    const browser = new WindowBrowser(log, { open: (...args: unknown[]) => (opened.push(args), null) } as never);
+    const browser = new WindowBrowser(log, {
+      open: (...args: unknown[]) => (opened.push(args), null),
+    } as never);
     expect(browser.launchUrl('https://a.example/')).toBe(true);
     expect(browser.launchUrl('javascript:void(0)')).toBe(false);
     expect(opened).toEqual([['https://a.example/', '_blank', 'noopener,noreferrer']]);
