@@ -23,7 +23,6 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   perfil.register,
   paginas.register,
   midia.register,
-  // Before the employee module: it also answers today's attendance, with the clock-in marks.
   inicio.register,
   servidores.register,
   controles.register,

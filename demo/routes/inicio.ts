@@ -57,7 +57,10 @@ export function register(router: Router, ctx: DemoContext): void {
     const base = frequenciasHoje(new Date(ctx.now()));
     sendJson(r.res, 200, {
       ...base,
-      frequencias_hoje: [...base.frequencias_hoje, ...hoje(conta.perfil.id).lista],
+      // Recorded clock-ins join the day's fixed marks in time order.
+      frequencias_hoje: [...base.frequencias_hoje, ...hoje(conta.perfil.id).lista].sort((a, b) =>
+        a.horario.localeCompare(b.horario),
+      ),
     });
   });
 

@@ -10,7 +10,6 @@ import {
   PARTICIPACOES_PROJETOS,
   PROCESSOS,
   contracheque,
-  frequenciasHoje,
 } from '../data/servidores';
 import { HttpError, sendJson, sessaoDe, type RouteRequest, type Router } from '../router';
 
@@ -77,7 +76,6 @@ export function register(router: Router, ctx: DemoContext): void {
       sendJson(r.res, 200, body(r));
     });
 
-  json(`${MINHAS}minhas-frequencias/`, () => frequenciasHoje(new Date(ctx.now())));
   json(`${MINHAS}contracheques/`, () => MESES_CONTRACHEQUES);
   json(`${MINHAS}contracheques/:ano/:mes/`, (r) => {
     const ano = Number(r.params.ano);
