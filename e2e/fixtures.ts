@@ -30,7 +30,19 @@ interface WorkerFixtures {
  * Each worker runs its own demo server on a free port, with the app built for that address, so
  * tests in different workers never share server state.
  */
-export const test = base.extend<object, WorkerFixtures>({
+interface TestFixtures {
+  /** Clears the server's scripted faults and lockouts before every test (automatic). */
+  cleanServer: void;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  cleanServer: [
+    async ({ app }, use) => {
+      await app.control('falhas/limpar');
+      await use();
+    },
+    { auto: true },
+  ],
   features: ['', { scope: 'worker', option: true }],
   host: ['127.0.0.1', { scope: 'worker', option: true }],
   app: [
@@ -62,10 +74,6 @@ export const test = base.extend<object, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-});
-
-test.beforeEach(async ({ app }) => {
-  await app.control('falhas/limpar');
 });
 
 export { expect };

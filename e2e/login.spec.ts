@@ -6,7 +6,7 @@ import {
   MSG_TENTATIVAS,
 } from '../src/pages/login/mensagens';
 import { expect, menuLabels, openLogin, signIn, test } from './fixtures';
-import { storage, ui } from './selectors';
+import { MENU, storage, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
 const TOKEN_PATH = 'api/v2/autenticacao/token/';
@@ -15,14 +15,7 @@ test.describe('signing in with user name and password', () => {
   test('an employee lands on the home screen with the employee menu', async ({ page, app }) => {
     await signIn(page, app, servidor.username, servidor.password);
     await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
-    expect(await menuLabels(page)).toEqual([
-      'Início',
-      'Meus Dados',
-      'Servidores',
-      'Setores',
-      'Carteira Funcional',
-      'Sair',
-    ]);
+    expect(await menuLabels(page)).toEqual(MENU.servidor);
     const stored = await storage(page);
     expect(stored.login).toBe(servidor.username);
     expect(stored.token).toBeTruthy();
@@ -34,14 +27,7 @@ test.describe('signing in with user name and password', () => {
     await ui.senha(page).fill(aluno.password);
     await ui.senha(page).press('Enter');
     await expect(ui.homeScreen(page)).toBeVisible();
-    expect(await menuLabels(page)).toEqual([
-      'Início',
-      'Turmas Virtuais',
-      'Locais e Horários de Aula',
-      'Boletins',
-      'Próximas Avaliações',
-      'Sair',
-    ]);
+    expect(await menuLabels(page)).toEqual(MENU.aluno);
   });
 
   test('the guardian switch is hidden in this configuration', async ({ page, app }) => {

@@ -1,23 +1,15 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { expect, menuLabels, signIn, test } from './fixtures';
-import { storage, ui } from './selectors';
+import { MENU, storage, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico, semVinculo } = DEMO_ACCOUNTS;
 
 test.describe('the side menu follows the profile kind', () => {
   const cases = [
-    ['employee', servidor, ['Início', 'Meus Dados', 'Servidores', 'Setores', 'Carteira Funcional', 'Sair']],
-    [
-      'student',
-      aluno,
-      ['Início', 'Turmas Virtuais', 'Locais e Horários de Aula', 'Boletins', 'Próximas Avaliações', 'Sair'],
-    ],
-    [
-      'no link',
-      semVinculo,
-      ['Início', 'Turmas Virtuais', 'Locais e Horários de Aula', 'Boletins', 'Próximas Avaliações', 'Sair'],
-    ],
-    ['student still in Q-Acadêmico', alunoQAcademico, ['Início', 'Sair']],
+    ['employee', servidor, MENU.servidor],
+    ['student', aluno, MENU.aluno],
+    ['no link', semVinculo, MENU.aluno],
+    ['student still in Q-Acadêmico', alunoQAcademico, MENU.nenhuma],
   ] as const;
 
   for (const [name, conta, expected] of cases) {
@@ -45,7 +37,7 @@ test.describe('the side menu follows the profile kind', () => {
     await page.evaluate(() => localStorage.setItem('usuario_logado', '{"tipo_vinculo": "Servid'));
     await page.reload();
     await expect(ui.homeScreen(page)).toBeVisible();
-    expect(await menuLabels(page)).toEqual(['Início', 'Sair']);
+    expect(await menuLabels(page)).toEqual(MENU.nenhuma);
   });
 });
 
@@ -58,31 +50,15 @@ test.describe('"Meus Dados"', () => {
     await grupo.click();
     await expect(grupo).toHaveAttribute('aria-expanded', 'true');
     await expect(grupo).toHaveClass(/active/);
-    expect((await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual([
-      'Início',
-      'Meus Dados',
-      'Histórico Funcional',
-      'Férias',
-      'Ocorrências/Afastamentos',
-      'Participações em Projetos',
-      'Servidores',
-      'Setores',
-      'Carteira Funcional',
-      'Sair',
-    ]);
+    expect((await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(
+      MENU.meusDadosAberto,
+    );
     await grupo.click();
     await expect(ui.menuEntry(page, 'Férias')).toHaveCount(0);
     await grupo.click();
     await page.keyboard.press('Escape');
     await expect(ui.menu(page)).toBeHidden();
-    expect(await menuLabels(page)).toEqual([
-      'Início',
-      'Meus Dados',
-      'Servidores',
-      'Setores',
-      'Carteira Funcional',
-      'Sair',
-    ]);
+    expect(await menuLabels(page)).toEqual(MENU.servidor);
   });
 
   test('an entry of the group closes the menu and opens its screen', async ({ page, app }) => {

@@ -18,3 +18,29 @@ export const ui = {
 export function storage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...window.localStorage }));
 }
+
+/** The side menu's entries, top to bottom, by profile kind. */
+export const MENU = {
+  servidor: ['Início', 'Meus Dados', 'Servidores', 'Setores', 'Carteira Funcional', 'Sair'],
+  aluno: [
+    'Início',
+    'Turmas Virtuais',
+    'Locais e Horários de Aula',
+    'Boletins',
+    'Próximas Avaliações',
+    'Sair',
+  ],
+  nenhuma: ['Início', 'Sair'],
+  meusDadosAberto: [
+    'Início',
+    'Meus Dados',
+    'Histórico Funcional',
+    'Férias',
+    'Ocorrências/Afastamentos',
+    'Participações em Projetos',
+    'Servidores',
+    'Setores',
+    'Carteira Funcional',
+    'Sair',
+  ],
+};

@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { DemoContext } from '../context';
+import { serveAssets } from './midia';
 import { BANNERS_ATIVOS, carimbo, type Marcacao } from '../data/inicio';
 import { frequenciasHoje } from '../data/servidores';
 import { sendJson, sessaoDe, type Router } from '../router';
@@ -29,23 +28,16 @@ export function register(router: Router, ctx: DemoContext): void {
 
   router.get('api/v2/eventos/banners/ativos/', ({ res }) => sendJson(res, 200, BANNERS_ATIVOS));
 
-  router.get('media/banners/:arquivo', async ({ res, params }) => {
-    const arquivo = params.arquivo ?? '';
-    const data = NOME_BANNER.test(arquivo)
-      ? await readFile(join(ctx.assetsDir, 'banners', arquivo)).catch(() => undefined)
-      : undefined;
-    if (!data) {
-      sendJson(res, 404, { detail: 'Não encontrado.' });
-      return;
-    }
-    res.writeHead(200, {
+  serveAssets(router, ctx, {
+    route: 'media/banners/:arquivo',
+    folder: 'banners',
+    name: NOME_BANNER,
+    headers: {
       'Content-Type': 'image/svg+xml',
-      'Content-Length': data.length,
       'Cache-Control': 'public, max-age=3600',
       // An image document never runs script, even if opened on its own.
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-    });
-    res.end(data);
+    },
   });
 
   router.get('api/v2/minhas-informacoes/minhas-frequencias/', (r) => {

@@ -3,25 +3,37 @@ import { join } from 'node:path';
 import type { DemoContext } from '../context';
 import { sendJson, type Router } from '../router';
 
-/** Only plain file names reach the disk: no separators, no dot segments. */
-const NOME_FOTO = /^[a-z0-9][a-z0-9_-]*\.png$/;
+export interface AssetRoute {
+  /** Route with a final `:arquivo` segment. */
+  route: string;
+  /** Folder under the demo assets. */
+  folder: string;
+  /** Only names matching it reach the disk: no separators, no dot segments. */
+  name: RegExp;
+  headers: Record<string, string>;
+}
 
-export function register(router: Router, ctx: DemoContext): void {
-  router.get('media/fotos/:arquivo', async ({ res, params }) => {
+/** Serves the files of one asset folder, without the token, as the app loads images. */
+export function serveAssets(router: Router, ctx: DemoContext, asset: AssetRoute): void {
+  router.get(asset.route, async ({ res, params }) => {
     const arquivo = params.arquivo ?? '';
-    let data: Buffer | undefined;
-    if (NOME_FOTO.test(arquivo)) {
-      data = await readFile(join(ctx.assetsDir, 'fotos', arquivo)).catch(() => undefined);
-    }
+    const data = asset.name.test(arquivo)
+      ? await readFile(join(ctx.assetsDir, asset.folder, arquivo)).catch(() => undefined)
+      : undefined;
     if (!data) {
       sendJson(res, 404, { detail: 'Não encontrado.' });
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Content-Length': data.length,
-      'Cache-Control': 'public, max-age=3600',
-    });
+    res.writeHead(200, { ...asset.headers, 'Content-Length': data.length });
     res.end(data);
+  });
+}
+
+export function register(router: Router, ctx: DemoContext): void {
+  serveAssets(router, ctx, {
+    route: 'media/fotos/:arquivo',
+    folder: 'fotos',
+    name: /^[a-z0-9][a-z0-9_-]*\.png$/,
+    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' },
   });
 }

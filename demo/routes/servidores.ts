@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { DemoContext } from '../context';
+import { serveAssets } from './midia';
 import { CAMPI, SERVIDORES, SETORES } from '../data/diretorio';
 import {
   FERIAS,
@@ -133,20 +132,10 @@ export function register(router: Router, ctx: DemoContext): void {
   });
 
   // The staff ID card picture: an ordinary image, without the token, as the app loads it.
-  router.get('media/fotos/cf_mobile/cf_funcional_saved/:arquivo', async ({ res, params }) => {
-    const arquivo = params.arquivo ?? '';
-    const data = NOME_CARTEIRA.test(arquivo)
-      ? await readFile(join(ctx.assetsDir, 'carteira', arquivo)).catch(() => undefined)
-      : undefined;
-    if (!data) {
-      sendJson(res, 404, { detail: 'Não encontrado.' });
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Content-Length': data.length,
-      'Cache-Control': 'no-cache',
-    });
-    res.end(data);
+  serveAssets(router, ctx, {
+    route: 'media/fotos/cf_mobile/cf_funcional_saved/:arquivo',
+    folder: 'carteira',
+    name: NOME_CARTEIRA,
+    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' },
   });
 }
