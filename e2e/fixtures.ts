@@ -31,7 +31,7 @@ interface WorkerFixtures {
  * tests in different workers never share server state.
  */
 interface TestFixtures {
-  /** Clears the server's scripted faults and lockouts before every test (automatic). */
+  /** Clears the server's scripted faults, lockouts and broker refusals before every test (automatic). */
   cleanServer: void;
 }
 
@@ -39,6 +39,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   cleanServer: [
     async ({ app }, use) => {
       await app.control('falhas/limpar');
+      app.broker.setRefuse(undefined);
       await use();
     },
     { auto: true },
