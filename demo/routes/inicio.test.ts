@@ -80,14 +80,11 @@ describe('home screen endpoints of the demo server', () => {
     const after = (await (await call('api/v2/minhas-informacoes/minhas-frequencias/', token)).json()) as {
       frequencias_hoje: { acao: string; horario: string }[];
     };
-    // Listed in time order, among the day's other marks.
-    expect(after.frequencias_hoje).toEqual(
-      [
-        ...before.frequencias_hoje,
-        { acao: 'S', horario: '2026-03-10T09:30:00' },
-        { acao: 'E', horario: '2026-03-10T09:31:01' },
-      ].sort((a, b) => a.horario.localeCompare(b.horario)),
-    );
+    expect(after.frequencias_hoje).toEqual([
+      ...before.frequencias_hoje,
+      { acao: 'S', horario: '2026-03-10T09:30:00' },
+      { acao: 'E', horario: '2026-03-10T09:31:01' },
+    ]);
   });
 
   it('refuses clock-in and attendance to students', async () => {
