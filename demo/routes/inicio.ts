@@ -49,10 +49,7 @@ export function register(router: Router, ctx: DemoContext): void {
     const base = frequenciasHoje(new Date(ctx.now()));
     sendJson(r.res, 200, {
       ...base,
-      // Recorded clock-ins join the day's fixed marks in time order.
-      frequencias_hoje: [...base.frequencias_hoje, ...hoje(conta.perfil.id).lista].sort((a, b) =>
-        a.horario.localeCompare(b.horario),
-      ),
+      frequencias_hoje: [...base.frequencias_hoje, ...hoje(conta.perfil.id).lista],
     });
   });
 
