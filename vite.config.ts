@@ -25,8 +25,11 @@ export default defineConfig({
   plugins: [
     {
       name: 'zolt-csp',
-      apply: 'build',
-      transformIndexHtml: (html) => html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
+      // The dev server injects styles and a reload socket, so its pages go without the policy.
+      transformIndexHtml: (html, ctx) =>
+        ctx.server
+          ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+          : html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
     },
     bundleReport({ firstScreen: 'src/pages/login/login.ts', budgetKb: 35 }),
   ],
