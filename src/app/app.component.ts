@@ -100,11 +100,16 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
         font-size: var(--z-font-size);
         overflow-wrap: anywhere;
       }
+      .user > div {
+        min-width: 0;
+      }
       .user p {
         margin: 0;
         font-size: var(--z-font-size-sm);
         color: var(--z-color-text-muted);
-        overflow-wrap: anywhere;
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
       }
       .user strong {
         font-size: var(--z-font-size-sm);
@@ -292,7 +297,7 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
       }
       <div>
         <h2>${perfil.nome_usual ?? ''}</h2>
-        <p>${perfil.email ?? ''}</p>
+        <p title=${perfil.email ?? ''}>${perfil.email ?? ''}</p>
       </div>
     </div>`;
   }
