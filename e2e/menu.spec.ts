@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
+import { MSG_TELA_INDISPONIVEL } from '../src/app/routes';
 import { expect, menuLabels, signIn, test } from './fixtures';
 import { MENU, storage, ui } from './selectors';
 
@@ -126,4 +127,47 @@ test('the page and the server carry the content security policy, and nothing bre
   const token = (await storage(page)).token!;
   expect(token.length).toBeGreaterThan(20);
   expect(lines.filter((l) => l.includes(servidor.password) || l.includes(token))).toEqual([]);
+});
+
+test.describe('offline after a resumed session', () => {
+  test('the session guard still reaches the login screen', async ({ page, app, context }) => {
+    // A session held from an earlier run: the app starts on the home screen, never having shown
+    // the login screen in this browser.
+    const answer = await fetch(`${app.url}api/v2/autenticacao/token/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: servidor.username, password: servidor.password }),
+    });
+    const { token } = (await answer.json()) as { token: string };
+    await page.goto(`${app.url}manifest.webmanifest`);
+    await page.evaluate(
+      ({ t, u }) => {
+        localStorage.setItem('token', t);
+        localStorage.setItem('login', u);
+      },
+      { t: token, u: servidor.username },
+    );
+    await page.goto(app.url);
+    await expect(ui.homeScreen(page)).toBeVisible();
+    // The login screen's code comes in the background after the first screen.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await menuLabels(page);
+    await ui.menuEntry(page, 'Início').click();
+    await expect(ui.loginScreen(page)).toBeVisible();
+    await expect(ui.usuario(page)).toHaveValue(servidor.username);
+  });
+
+  test('a screen whose code never came says so and leaves the user where they were', async ({
+    page,
+    app,
+    context,
+  }) => {
+    await signIn(page, app, servidor.username, servidor.password);
+    await context.setOffline(true);
+    await menuLabels(page);
+    await ui.menuEntry(page, 'Carteira Funcional').click();
+    await expect(ui.toast(page)).toHaveText(MSG_TELA_INDISPONIVEL);
+    await expect(ui.homeScreen(page)).toBeVisible();
+  });
 });

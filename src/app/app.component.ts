@@ -32,7 +32,7 @@ import {
   type MenuOperation,
 } from './menu';
 import type { ZoltPage } from './page';
-import { PLACEHOLDER_TAG, routes, type ScreenId } from './routes';
+import { MSG_TELA_INDISPONIVEL, PLACEHOLDER_TAG, routes, type ScreenId } from './routes';
 
 const ICONS: Record<MenuIcon, IconNode> = {
   house: House,
@@ -175,6 +175,8 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
     this.rootPage = services.auth.autenticado ? 'page-inicio' : 'page-login';
     await this.updateComplete;
     await this.setRoot(this.rootPage);
+    // Every way out of a session ends on the login screen, also offline: have its code at hand.
+    if (this.rootPage !== 'page-login') void routes['page-login']().catch(() => undefined);
   }
 
   private get context(): AppContext {
@@ -186,12 +188,14 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
 
   async setRoot(screen: ScreenId, params: object = {}): Promise<void> {
     const page = await this.createPage(screen, params, false);
+    if (!page) return;
     this.context.backButton.reset();
     this.nav.setRoot(page);
   }
 
   async push(screen: ScreenId, params: object = {}): Promise<void> {
     const page = await this.createPage(screen, params, true);
+    if (!page) return;
     this.nav.push(page);
     this.context.backButton.push();
   }
@@ -201,8 +205,15 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
     if (!this.context.backButton.back()) this.nav.pop();
   }
 
-  private async createPage(screen: ScreenId, params: object, pushed: boolean): Promise<ZoltPage> {
-    await routes[screen]();
+  /** The screen, or null when its code could not be fetched (offline on first use): the user stays put. */
+  private async createPage(screen: ScreenId, params: object, pushed: boolean): Promise<ZoltPage | null> {
+    try {
+      await routes[screen]();
+    } catch (error) {
+      this.context.log.error(`não foi possível carregar a tela ${screen}`, error);
+      this.context.mensagem.mostrarMensagem(MSG_TELA_INDISPONIVEL);
+      return null;
+    }
     const tag = customElements.get(screen) ? screen : PLACEHOLDER_TAG;
     const page = document.createElement(tag) as ZoltPage;
     page.ctx = this.context;

@@ -24,3 +24,7 @@ export type ScreenId = keyof typeof routes;
 
 /** Screens not built yet open the placeholder, which shows their title. */
 export const PLACEHOLDER_TAG = 'page-em-breve';
+
+/** Shown when a screen's code cannot be fetched, e.g. opened for the first time while offline. */
+export const MSG_TELA_INDISPONIVEL =
+  'Não foi possível abrir esta tela. Verifique sua conexão com a internet e tente novamente.';
