@@ -92,6 +92,22 @@ describe('FetchHttpClient against a real server', () => {
     expect(!result.ok && result.failure.status).toBeUndefined();
   });
 
+  it('fails with status 0 when the answer does not come in time', async () => {
+    const silent = createServer((socket) => socket.on('data', () => undefined)).listen(0, '127.0.0.1');
+    await new Promise((resolve) => silent.once('listening', resolve));
+    const { port } = silent.address() as { port: number };
+    try {
+      const result = await new FetchHttpClient(150).send({
+        method: 'GET',
+        url: `http://127.0.0.1:${port}/`,
+        headers: {},
+      });
+      expect(result).toEqual({ ok: false, failure: { status: 0, statusText: '' } });
+    } finally {
+      silent.close();
+    }
+  });
+
   it('fails with status 0 when no response arrives (connection refused)', async () => {
     const port = await new Promise<number>((resolve) => {
       const probe = createServer().listen(0, '127.0.0.1', () => {

@@ -45,9 +45,15 @@ export const failure = (status: number | undefined, statusText: string): HttpRes
   failure: status === undefined ? { statusText } : { status, statusText },
 });
 
+/** How long a request may take before it counts as unanswered, on a network that hangs. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** The browser's fetch, without cookies or other ambient credentials. */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+  ) {}
 
   async send<T>(request: HttpRequest): Promise<HttpResult<T>> {
     let response: Response;
@@ -60,9 +66,10 @@ export class FetchHttpClient implements HttpClient {
         cache: 'no-store',
         redirect: 'follow',
         referrerPolicy: 'no-referrer',
+        signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch {
-      // No response at all: offline, refused, reset, or blocked before it left.
+      // No response at all: offline, refused, reset, timed out, or blocked before it left.
       return failure(0, '');
     }
     if (response.status < 200 || response.status > 299) {
