@@ -6,11 +6,12 @@
  * Uses the system Chromium (CHROMIUM_PATH, or `chromium` on PATH) through playwright-core and
  * screenshots each drawing at its own width and height, with a transparent background.
  */
-import { accessSync, constants, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { basename, delimiter, dirname, isAbsolute, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../build/chromium';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const REPO = resolve(HERE, '..', '..');
@@ -33,29 +34,6 @@ const JOBS: Job[] = [
     })),
 ];
 
-const ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function findOnPath(name: string): string {
-  if (isAbsolute(name)) return name;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      /* keep looking */
-    }
-  }
-  throw new Error(`${name} not found on PATH: install chromium or set CHROMIUM_PATH`);
-}
-
 function sizeOf(svg: string, file: string): { width: number; height: number } {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
   const width = Number(/\bwidth="(\d+)"/.exec(root)?.[1]);
@@ -66,8 +44,8 @@ function sizeOf(svg: string, file: string): { width: number; height: number } {
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({
-    executablePath: findOnPath(process.env.CHROMIUM_PATH ?? 'chromium'),
-    args: ARGS,
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });

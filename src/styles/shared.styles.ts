@@ -52,3 +52,15 @@ export const pageStyles = css`
     margin: var(--z-space-2) auto var(--z-space-3);
   }
 `;
+
+/** A raised white surface: cards, lists and the empty-state badge. */
+export const surfaceStyles = css`
+  :host {
+    display: block;
+    background: var(--z-color-surface);
+    border-radius: var(--z-radius);
+    box-shadow: var(--z-shadow);
+    margin: var(--z-space-3) 0;
+    overflow: hidden;
+  }
+`;

@@ -1,5 +1,5 @@
 import { LitElement, css, html } from 'lit';
-import { baseStyles } from '../../styles/shared.styles';
+import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
 import { customElement, property } from 'lit/decorators.js';
 
 export type ThemeRole = 'secondary' | 'danger' | 'energized' | 'subtle' | 'warning';
@@ -57,14 +57,10 @@ export class ZBadge extends LitElement {
 export class ZEmpty extends LitElement {
   static override styles = [
     baseStyles,
+    surfaceStyles,
     css`
       :host {
-        display: block;
-        background: var(--z-color-surface);
-        border-radius: var(--z-radius);
-        box-shadow: var(--z-shadow);
         padding: var(--z-space-4);
-        margin: var(--z-space-3) 0;
         text-align: center;
       }
     `,

@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
-import { baseStyles } from '../../styles/shared.styles';
-import { customElement, property } from 'lit/decorators.js';
+import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
+import { customElement, property, state } from 'lit/decorators.js';
 
 /**
  * `<z-card heading="...">`: a raised surface with an optional heading.
@@ -12,15 +12,8 @@ import { customElement, property } from 'lit/decorators.js';
 export class ZCard extends LitElement {
   static override styles = [
     baseStyles,
+    surfaceStyles,
     css`
-      :host {
-        display: block;
-        background: var(--z-color-surface);
-        border-radius: var(--z-radius);
-        box-shadow: var(--z-shadow);
-        margin: var(--z-space-3) 0;
-        overflow: hidden;
-      }
       .heading {
         padding: var(--z-space-3) var(--z-space-4);
         border-bottom: 1px solid var(--z-color-border);
@@ -34,8 +27,12 @@ export class ZCard extends LitElement {
       .body {
         padding: var(--z-space-3) var(--z-space-4);
       }
-      :host([flush]) .body {
+      :host([flush]) .body,
+      .body.empty {
         padding: 0;
+      }
+      .heading:has(+ .body.empty) {
+        border-bottom: 0;
       }
       h2 {
         font-size: var(--z-font-size);
@@ -47,12 +44,21 @@ export class ZCard extends LitElement {
   @property() heading = '';
   /** Drop the body's padding (for an edge-to-edge image or list). */
   @property({ type: Boolean, reflect: true }) flush = false;
+  /** A card whose body holds nothing shows its heading alone; content announces itself by slotchange. */
+  @state() private empty = true;
+
+  private onSlotChange(event: Event) {
+    const nodes = (event.target as HTMLSlotElement).assignedNodes({ flatten: true });
+    this.empty = !nodes.some(
+      (n) => n.nodeType === Node.ELEMENT_NODE || (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+    );
+  }
 
   override render() {
     return html`<div class="heading ${this.heading ? '' : 'none'}">
         <slot name="heading">${this.heading ? html`<h2>${this.heading}</h2>` : null}</slot>
       </div>
-      <div class="body"><slot></slot></div>`;
+      <div class="body ${this.empty ? 'empty' : ''}"><slot @slotchange=${this.onSlotChange}></slot></div>`;
   }
 }
 

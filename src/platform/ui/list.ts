@@ -1,5 +1,5 @@
 import { LitElement, css, html } from 'lit';
-import { baseStyles } from '../../styles/shared.styles';
+import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
 import { customElement } from 'lit/decorators.js';
 
 /** `<z-list>`: a surface holding rows separated by dividers. */
@@ -7,15 +7,8 @@ import { customElement } from 'lit/decorators.js';
 export class ZList extends LitElement {
   static override styles = [
     baseStyles,
+    surfaceStyles,
     css`
-      :host {
-        display: block;
-        background: var(--z-color-surface);
-        border-radius: var(--z-radius);
-        box-shadow: var(--z-shadow);
-        margin: var(--z-space-3) 0;
-        overflow: hidden;
-      }
       ::slotted(*:not(:last-child)) {
         border-bottom: 1px solid var(--z-color-border);
       }
