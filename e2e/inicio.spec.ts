@@ -80,6 +80,22 @@ test.describe('employee', () => {
     expect(banners.n).toBe(1);
   });
 
+  test('stray values in the banner list are passed over and the screen goes on', async ({ page, app }) => {
+    await app.control('falhas', {
+      method: 'GET',
+      path: BANNERS,
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify([null, 7, 'x', [], { titulo: 'Único banner', imagem: BANNERS_ATIVOS[0]!.imagem }]),
+    });
+    await signIn(page, app, servidor.username, servidor.password);
+    await dataTab(page);
+    await expect(bannerCards(page)).toHaveCount(1);
+    await expect(bannerCards(page).getByRole('heading')).toHaveText('Único banner');
+    await home(page).getByRole('tab', { name: 'Notícias' }).click();
+    await expect(page.getByText('Nenhuma notícia recebida.')).toBeVisible();
+  });
+
   test('a banner tap opens its https link; other schemes open nothing', async ({ page, app }) => {
     await app.control('falhas', {
       method: 'GET',

@@ -231,17 +231,22 @@ test('a long stored list is drawn in steps as the reader scrolls, the delete but
   app,
 }) => {
   await signInSubscribed(page, app);
-  const lista = Array.from({ length: 120 }, (_, i) => JSON.parse(noticia(`L${120 - i}`)));
+  const lista = Array.from({ length: 100 }, (_, i) => JSON.parse(noticia(`L${100 - i}`)));
   await page.evaluate((text) => localStorage.setItem('noticias', text), JSON.stringify(lista));
   await page.reload();
   await expect(titles(page)).toHaveCount(50);
-  await expect(titles(page).first()).toHaveText('L120');
+  await expect(titles(page).first()).toHaveText('L100');
   await expect(apagar(page)).toHaveCount(0);
   for (let i = 0; i < 10 && (await apagar(page).count()) === 0; i++) {
     await page.locator('page-inicio main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
     await page.waitForTimeout(100);
   }
-  await expect(titles(page)).toHaveCount(120);
+  await expect(titles(page)).toHaveCount(100);
   await expect(titles(page).last()).toHaveText('L1');
+  await expect(apagar(page)).toBeVisible();
+  // A message arriving while the whole list is drawn keeps it whole, button included.
+  await app.publish(TOPICO, noticia('L101'));
+  await expect(titles(page)).toHaveCount(101);
+  await expect(titles(page).first()).toHaveText('L101');
   await expect(apagar(page)).toBeVisible();
 });

@@ -99,6 +99,28 @@ describe('AuthService requests', () => {
   });
 });
 
+describe('the token held at start', () => {
+  it.each([
+    ['absent', null, null, false],
+    ['a token', 'abc.def', 'abc.def', true],
+    ['the text null', 'null', null, false],
+  ])('%s', (_name, stored, token, autenticado) => {
+    const store = new MemoryTextStore();
+    if (stored !== null) store.set('token', stored);
+    const { auth } = session(store);
+    expect(auth.token).toBe(token);
+    expect(auth.autenticado).toBe(autenticado);
+  });
+
+  it('an answer without a token leaves no session for the next start', async () => {
+    const { auth, store } = session();
+    server.reply = { status: 200, body: '{}' };
+    await auth.autenticar('maria', 'x');
+    expect(store.get('token')).toBe('null');
+    expect(session(store).auth.autenticado).toBe(false);
+  });
+});
+
 describe('usuario_logado and is_acesso_responsavel read the store each time', () => {
   it.each([
     ['absent', null, {}],

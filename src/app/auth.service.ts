@@ -44,7 +44,9 @@ export class AuthService {
     private readonly api: ServerApi,
     private readonly store: TextStore,
   ) {
-    this._token = store.get(CHAVE_TOKEN);
+    // "null" is how the store writes an absent value: no session.
+    const stored = store.get(CHAVE_TOKEN);
+    this._token = stored === 'null' ? null : stored;
   }
 
   get token(): string | null {

@@ -3,6 +3,18 @@
  * Server records are loose: any field may be missing or null, so every screen goes through these.
  */
 
+/** A server record: any key may be missing. */
+export type Registro = Record<string, unknown>;
+
+export function isRegistro(value: unknown): value is Registro {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a list from the server, or undefined when the value is not a list at all. */
+export function listaDe<T extends object = Registro>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value.filter(isRegistro) as T[]) : undefined;
+}
+
 /** Present and neither null, false, the number 0 nor the empty text. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';

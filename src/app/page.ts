@@ -26,9 +26,10 @@ export abstract class ZoltPage extends LitElement {
     super.connectedCallback();
     if (this.constructed) return;
     this.constructed = true;
+    // The screen's own start-up first: what it queues on platform ready runs before its screen view.
+    this.construct();
     const name = this.screenView;
     if (name !== null) void this.ctx.ready.ready().then(() => this.ctx.analytics.trackView(name));
-    this.construct();
   }
 
   /** Runs once, when the screen is created: initial state and the first fetches. */

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { hasFeature } from '../../config';
-import { printValue } from '../../app/format';
+import { isRegistro, printValue } from '../../app/format';
 import type { Noticia } from '../../app/noticias';
 import { ZoltPage } from '../../app/page';
 import type { FrequenciasHoje } from '../../app/servidores.service';
@@ -57,7 +57,12 @@ export class InicioPage extends ZoltPage {
     const feed = this.ctx.noticias;
     this.noticias = feed.noticias;
     this.pararDeOuvir ??= feed.ouvir({
-      mudou: () => (this.noticias = feed.noticias),
+      mudou: () => {
+        // A reader who had the whole list drawn keeps it whole, with "Apagar Notícias" below it.
+        const todas = this.mostradas >= this.noticias.length;
+        this.noticias = feed.noticias;
+        if (todas) this.mostradas = Math.max(this.mostradas, this.noticias.length);
+      },
       erro: (texto) => void this.ctx.overlays.alert({ header: 'Erro', message: texto, buttons: [] }),
     });
   }
@@ -71,7 +76,9 @@ export class InicioPage extends ZoltPage {
   protected override firstUpdated(): void {
     super.firstUpdated();
     void this.ctx.telaInicial.get_banners_ativos().then((result) => {
-      if (result.ok) this.banners = Array.isArray(result.value) ? result.value : [];
+      // Only records are banners: a null or a stray value in the list is passed over.
+      if (result.ok)
+        this.banners = Array.isArray(result.value) ? (result.value.filter(isRegistro) as Banner[]) : [];
     });
     // The MQTT library is large: it loads only once this screen has been painted.
     void afterNextPaint().then(() => this.ctx.noticias.assinar());

@@ -1,13 +1,12 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
-import { formatDate, isSet, printValue } from '../../../app/format';
+import { formatDate, isSet, listaDe, printValue } from '../../../app/format';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/header';
 import '../../../platform/ui/list';
 import { pageStyles } from '../../../styles/shared.styles';
-import { listaDe } from '../registros';
 import { feriasStyles } from './ferias.styles';
 import { interrupcoesDoPeriodo, periodo, type Ferias, type Interrupcao, type Periodo } from './interrupcoes';
 

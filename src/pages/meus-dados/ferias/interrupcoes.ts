@@ -1,5 +1,4 @@
-import { dayNumber } from '../../../app/format';
-import { isRegistro } from '../registros';
+import { dayNumber, isRegistro } from '../../../app/format';
 
 /** An interruption of a vacation period and its continuation. */
 export interface Interrupcao {

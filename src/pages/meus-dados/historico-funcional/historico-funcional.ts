@@ -1,11 +1,10 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
-import { formatDate, printValue } from '../../../app/format';
+import { formatDate, listaDe, printValue } from '../../../app/format';
 import { linkTarget, markup } from '../../../platform/ui/markup';
 import '../../../platform/ui/header';
 import { pageStyles } from '../../../styles/shared.styles';
-import { listaDe } from '../registros';
 import { historicoStyles } from './historico-funcional.styles';
 
 export interface Evento {

@@ -1,12 +1,11 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
-import { formatDate, isSet, printValue } from '../../../app/format';
+import { formatDate, isRegistro, isSet, listaDe, printValue } from '../../../app/format';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/header';
 import { pageStyles } from '../../../styles/shared.styles';
-import { isRegistro, listaDe } from '../registros';
 import { registrosStyles } from '../registros.styles';
 
 export interface Ocorrencia {
