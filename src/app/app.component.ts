@@ -159,8 +159,6 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
   rootPage: ScreenId = 'page-login';
   /** The open menu group, or null: at most one is open. */
   @state() shownGroup: string | null = null;
-  /** Bumped to redraw the menu from the store when it opens. */
-  @state() private menuDrawn = 0;
 
   @query('z-nav') nav!: ZNav;
   @query('z-menu') private menu!: ZMenu;
@@ -236,7 +234,8 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
 
   menuOpened(): void {
     this.shownGroup = null;
-    this.menuDrawn++;
+    // The header and entries are worked out from the store each time the menu opens.
+    this.requestUpdate();
     this.services?.bus.publish('menu:opened', '');
   }
 
@@ -341,7 +340,6 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
   }
 
   override render() {
-    void this.menuDrawn;
     return html`<z-menu @z-menu-opened=${this.menuOpened} @z-menu-closed=${this.menuClosed}>
         <div class="menu-header">
           <div class="menu-toolbar"><img class="logo-zolt" src="./assets/logo.png" alt="ZOLT" /></div>

@@ -1,5 +1,6 @@
 import type { HttpResult } from '../platform/http';
 import type { TextStore } from '../platform/storage';
+import { isRegistro } from './format';
 import type { ServerApi } from './server-api';
 
 export interface Vinculo {
@@ -63,9 +64,7 @@ export class AuthService {
     if (text === null) return {};
     try {
       const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as UsuarioLogado)
-        : {};
+      return isRegistro(value) ? (value as UsuarioLogado) : {};
     } catch {
       return {};
     }

@@ -1,6 +1,7 @@
 import type { DiagnosticLog } from '../platform/log';
 import type { MqttClient, MqttMessage, MqttSubscription } from '../platform/mqtt';
 import type { TextStore } from '../platform/storage';
+import { isRegistro } from './format';
 
 export const CHAVE_NOTICIAS = 'noticias';
 export const TOPICO_NOTICIAS = 'KAPO/#';
@@ -17,16 +18,13 @@ export interface Noticia {
   [campo: string]: unknown;
 }
 
-const isRecord = (value: unknown): value is Noticia =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The stored list: absent, "null" or unreadable is the empty list; entries that are not records are dropped. */
 export function lerNoticias(store: TextStore): Noticia[] {
   const text = store.get(CHAVE_NOTICIAS);
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isRecord) : [];
+    return Array.isArray(value) ? value.filter(isRegistro) : [];
   } catch {
     return [];
   }
@@ -56,7 +54,7 @@ export function decodificarNoticia(payload: Uint8Array): Decodificada {
   } catch {
     return { ok: false, motivo: 'o conteúdo não é JSON' };
   }
-  return isRecord(value)
+  return isRegistro(value)
     ? { ok: true, noticia: value }
     : { ok: false, motivo: 'o conteúdo não é um objeto JSON' };
 }

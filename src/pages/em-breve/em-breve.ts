@@ -6,13 +6,8 @@ import '../../platform/ui/badge';
 import { pageStyles } from '../../styles/shared.styles';
 
 const TITULOS: Record<string, string> = {
-  'page-historico-funcional': 'Histórico Funcional',
-  'page-ferias': 'Férias',
-  'page-ocorrencias-afastamentos': 'Ocorrências/Afastamentos',
-  'page-participacoes-projetos': 'Participações em Projetos',
   'page-servidores': 'Servidores',
   'page-setores': 'Setores',
-  'page-carteira-funcional': 'Carteira Funcional',
   'page-turmas-virtuais': 'Turmas Virtuais',
   'page-locais-horarios-aulas': 'Locais e Horários de Aula',
   'page-boletim': 'Boletins',

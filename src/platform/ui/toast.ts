@@ -3,7 +3,6 @@ import { baseStyles } from '../../styles/shared.styles';
 import { customElement, state } from 'lit/decorators.js';
 
 interface ToastItem {
-  id: number;
   text: string;
 }
 
@@ -57,10 +56,9 @@ export class ZToasts extends LitElement {
   ];
 
   @state() private items: ToastItem[] = [];
-  private next = 1;
 
   add(text: string, durationMs: number): void {
-    const item = { id: this.next++, text };
+    const item = { text };
     this.items = [item, ...this.items].slice(0, 3);
     setTimeout(() => (this.items = this.items.filter((i) => i !== item)), durationMs);
   }
