@@ -7,6 +7,7 @@ import type { DemoContext } from './context';
 import { FaultInjector, type Falha } from './faults';
 import { LoginLockout } from './lockout';
 import { Router, sendJson, sendText, type RouteModule } from './router';
+import * as alunos from './routes/alunos';
 import * as auth from './routes/auth';
 import * as controles from './routes/controles';
 import * as inicio from './routes/inicio';
@@ -25,6 +26,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   midia.register,
   inicio.register,
   servidores.register,
+  alunos.register,
   controles.register,
 ];
 
