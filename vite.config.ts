@@ -9,7 +9,7 @@ if (usesDevelopmentSecrets(config)) {
   );
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   define: {
     __ZOLT_CONFIG__: JSON.stringify(config),
@@ -21,6 +21,10 @@ export default defineConfig({
     // The report below prints gzip sizes per chunk and checks the first-load budget.
     reportCompressedSize: false,
     modulePreload: { polyfill: false },
+    // The browser tests' build also carries the UI kit's test page, e2e/kit/index.html.
+    ...(mode === 'e2e'
+      ? { rollupOptions: { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } }
+      : {}),
   },
   plugins: [
     {
@@ -31,11 +35,11 @@ export default defineConfig({
           ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
           : html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
     },
-    bundleReport({ firstScreen: 'src/pages/login/login.ts', budgetKb: 35 }),
+    bundleReport({ firstScreen: 'src/pages/login/login.ts', budgetKb: 35, appEntry: 'index.html' }),
   ],
   server: { port: 5173 },
   test: {
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));

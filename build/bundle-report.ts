@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -10,6 +11,7 @@ interface ChunkInfo {
 }
 
 const KB = 1024;
+const normal = (id: string | null) => (id ?? '').replaceAll('\\', '/');
 const gz = (code: string) => gzipSync(code, { level: 9 }).length;
 const fmt = (bytes: number) => `${(bytes / KB).toFixed(2)} KB`;
 
@@ -34,7 +36,7 @@ function closure(start: ChunkInfo[], byName: Map<string, ChunkInfo>): Set<ChunkI
  * fetches (the entry, the login chunk and their static imports), and fails the build when that
  * exceeds the budget.
  */
-export function bundleReport(opts: { firstScreen: string; budgetKb: number }): Plugin {
+export function bundleReport(opts: { firstScreen: string; budgetKb: number; appEntry: string }): Plugin {
   return {
     name: 'zolt-bundle-report',
     apply: 'build',
@@ -54,8 +56,12 @@ export function bundleReport(opts: { firstScreen: string; budgetKb: number }): P
         for (const row of rows) console.log(`  ${row.name.padEnd(width)}  ${fmt(row.size).padStart(10)}`);
       }
 
-      const entry = chunks.filter((c) => c.isEntry);
-      const screen = chunks.filter((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(opts.firstScreen));
+      // Only the app's own page counts: a test build's extra pages are not part of the first load.
+      const entry = chunks.filter(
+        (c) => c.isEntry && normal(c.facadeModuleId) === normal(resolve(opts.appEntry)),
+      );
+      if (entry.length === 0) throw new Error(`bundle report: no entry chunk for ${opts.appEntry}`);
+      const screen = chunks.filter((c) => normal(c.facadeModuleId).endsWith(opts.firstScreen));
       if (screen.length === 0) throw new Error(`bundle report: no chunk for ${opts.firstScreen}`);
       const first = closure([...entry, ...screen], byName);
       const total = [...first].reduce((sum, c) => sum + gz(c.code), 0);

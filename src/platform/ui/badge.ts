@@ -1,5 +1,5 @@
 import { LitElement, css, html } from 'lit';
-import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
+import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property } from 'lit/decorators.js';
 
 export type ThemeRole = 'secondary' | 'danger' | 'energized' | 'subtle' | 'warning';
@@ -50,34 +50,8 @@ export class ZBadge extends LitElement {
   }
 }
 
-/**
- * `<z-empty text="...">`: the empty-state badge, a list with one row holding a muted badge.
- */
-@customElement('z-empty')
-export class ZEmpty extends LitElement {
-  static override styles = [
-    baseStyles,
-    surfaceStyles,
-    css`
-      :host {
-        padding: var(--z-space-4);
-        text-align: center;
-      }
-    `,
-  ];
-
-  @property() text = '';
-
-  override render() {
-    return html`<div role="list">
-      <div role="listitem"><z-badge color="subtle">${this.text}</z-badge></div>
-    </div>`;
-  }
-}
-
 declare global {
   interface HTMLElementTagNameMap {
     'z-badge': ZBadge;
-    'z-empty': ZEmpty;
   }
 }

@@ -20,36 +20,8 @@ export class ZList extends LitElement {
   }
 }
 
-/** `<z-item>`: one list row, at least touch height. */
-@customElement('z-item')
-export class ZItem extends LitElement {
-  static override styles = [
-    baseStyles,
-    css`
-      :host {
-        display: flex;
-        align-items: center;
-        gap: var(--z-space-3);
-        min-height: var(--z-touch);
-        padding: var(--z-space-2) var(--z-space-4);
-        overflow-wrap: anywhere;
-      }
-    `,
-  ];
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasAttribute('role')) this.setAttribute('role', 'listitem');
-  }
-
-  override render() {
-    return html`<slot></slot>`;
-  }
-}
-
 declare global {
   interface HTMLElementTagNameMap {
     'z-list': ZList;
-    'z-item': ZItem;
   }
 }

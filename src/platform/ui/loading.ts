@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
+import './spinner';
 
 /** `<z-loading>`: a modal spinner with a text that blocks the screen until dismissed. */
 @customElement('z-loading')
@@ -26,24 +27,6 @@ export class ZLoading extends LitElement {
       dialog::backdrop {
         background: rgb(0 0 0 / 25%);
       }
-      .spinner {
-        width: 28px;
-        height: 28px;
-        border-radius: 50%;
-        border: 3px solid var(--z-color-border);
-        border-top-color: var(--z-color-dark);
-        animation: spin 0.8s linear infinite;
-      }
-      @keyframes spin {
-        to {
-          transform: rotate(360deg);
-        }
-      }
-      @media (prefers-reduced-motion: reduce) {
-        .spinner {
-          animation-duration: 2.4s;
-        }
-      }
     `,
   ];
 
@@ -62,7 +45,7 @@ export class ZLoading extends LitElement {
       aria-live="assertive"
       @cancel=${(e: Event) => e.preventDefault()}
     >
-      <span class="spinner" aria-hidden="true"></span><span>${this.text}</span>
+      <z-spinner label=""></z-spinner><span>${this.text}</span>
     </dialog>`;
   }
 }
