@@ -2,6 +2,7 @@ import type { HttpResult } from '../platform/http';
 import type { TextStore } from '../platform/storage';
 import { isRegistro } from './format';
 import type { ServerApi } from './server-api';
+import { CHAVES } from './store-keys';
 
 export interface Vinculo {
   nome?: string;
@@ -33,9 +34,9 @@ interface TokenResposta {
   [campo: string]: unknown;
 }
 
-export const CHAVE_TOKEN = 'token';
-export const CHAVE_USUARIO = 'usuario_logado';
-export const CHAVE_RESPONSAVEL = 'acesso_responsavel';
+const CHAVE_TOKEN = CHAVES.token;
+const CHAVE_USUARIO = CHAVES.usuario_logado;
+const CHAVE_RESPONSAVEL = CHAVES.acesso_responsavel;
 
 /** The session: the token every request carries, sign-in, renewal and the stored profile. */
 export class AuthService {

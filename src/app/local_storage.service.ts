@@ -1,8 +1,9 @@
 import type { TextStore } from '../platform/storage';
+import { CHAVES } from './store-keys';
 
 /** Device-level keys that outlive a session. */
-const SEMPRE = ['clientId', 'noticias'] as const;
-const SE_PRESENTE = ['login', 'senha', 'utiliza_biometria'] as const;
+const SEMPRE = [CHAVES.clientId, CHAVES.noticias] as const;
+const SE_PRESENTE = [CHAVES.login, CHAVES.senha, CHAVES.utiliza_biometria] as const;
 
 export class LocalStorageService {
   constructor(private readonly store: TextStore) {}

@@ -2,8 +2,9 @@ import type { DiagnosticLog } from '../platform/log';
 import type { MqttClient, MqttMessage, MqttSubscription } from '../platform/mqtt';
 import type { TextStore } from '../platform/storage';
 import { isRegistro } from './format';
+import { CHAVES } from './store-keys';
 
-export const CHAVE_NOTICIAS = 'noticias';
+export const CHAVE_NOTICIAS = CHAVES.noticias;
 export const TOPICO_NOTICIAS = 'KAPO/#';
 /** Room left free for the session keys after the news list had to be cut to fit the store. */
 export const RESERVA_SESSAO = 16 * 1024;

@@ -1,4 +1,5 @@
-import type { HttpClient, HttpResult, QueryParams } from '../platform/http';
+import { failure, type HttpClient, type HttpResult, type QueryParams } from '../platform/http';
+import { isRegistro, listaDe, type Registro } from './format';
 
 /** The page size every paged list asks for. */
 export const LIMIT = '20';
@@ -15,9 +16,14 @@ export class ServerApi {
     private readonly token: () => string | null,
   ) {}
 
-  /** An address on the server: base URL followed by a relative path from a record or a screen. */
-  resource(relative: string): string {
-    return this.baseUrl + relative;
+  /**
+   * An address on the server for an image, page or link: the base URL followed by a path relative
+   * to it, from a record or a screen. A path written from the server's root ("/media/x.pdf") lands
+   * at the same place, with one "/" between. Null for anything that is not a non-empty text.
+   */
+  resource(relative: unknown): string | null {
+    if (typeof relative !== 'string' || relative.trim() === '') return null;
+    return this.baseUrl + relative.trim().replace(/^\/+/, '');
   }
 
   private authHeaders(): Record<string, string> {
@@ -59,4 +65,51 @@ export class ServerApi {
 export interface Pagina<T> {
   results: T[];
   next: string | null;
+}
+
+/** A record value as one path segment: encoded, and never a dot segment that would climb the path. */
+export function pathSegment(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? encodeURIComponent(String(value)) : null;
+  if (typeof value !== 'string') return null;
+  if (value === '' || value === '.' || value === '..') return null;
+  return encodeURIComponent(value);
+}
+
+/** A request the app will not build ends like one that got no answer. */
+export function refused(): Promise<HttpResult<never>> {
+  return Promise.resolve(failure(0, 'request refused'));
+}
+
+/** The failure of a 2xx answer whose body is not of the shape the endpoint defines. */
+export const RESPOSTA_INVALIDA = 'invalid answer';
+
+/** The result with its value passed through `f`; a failure unchanged. */
+export function mapOk<A, B>(result: HttpResult<A>, f: (value: A) => B): HttpResult<B> {
+  return result.ok ? { ok: true, value: f(result.value) } : result;
+}
+
+/** A list answer: its records, in order (stray non-records dropped); anything but a list fails. */
+export function comoLista<T extends object = Registro>(result: HttpResult<unknown>): HttpResult<T[]> {
+  if (!result.ok) return result;
+  const lista = listaDe<T>(result.value);
+  return lista === undefined ? failure(undefined, RESPOSTA_INVALIDA) : { ok: true, value: lista };
+}
+
+/** A record answer; anything but a JSON object fails. */
+export function comoRegistro<T extends object = Registro>(result: HttpResult<unknown>): HttpResult<T> {
+  if (!result.ok) return result;
+  return isRegistro(result.value)
+    ? { ok: true, value: result.value as T }
+    : failure(undefined, RESPOSTA_INVALIDA);
+}
+
+/** A paged envelope: `results` narrowed to records and `next` to a text or null; anything else fails. */
+export function comoPagina<T extends object = Registro>(result: HttpResult<unknown>): HttpResult<Pagina<T>> {
+  if (!result.ok) return result;
+  const envelope = result.value;
+  if (!isRegistro(envelope)) return failure(undefined, RESPOSTA_INVALIDA);
+  const results = listaDe<T>(envelope.results);
+  if (results === undefined) return failure(undefined, RESPOSTA_INVALIDA);
+  const next = typeof envelope.next === 'string' && envelope.next !== '' ? envelope.next : null;
+  return { ok: true, value: { results, next } };
 }

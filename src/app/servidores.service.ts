@@ -1,42 +1,35 @@
-import { failure, type HttpResult, type QueryParams } from '../platform/http';
-import { LIMIT, type Pagina, type ServerApi } from './server-api';
+import type { HttpResult, QueryParams } from '../platform/http';
+import {
+  LIMIT,
+  comoLista,
+  comoPagina,
+  comoRegistro,
+  mapOk,
+  pathSegment,
+  refused,
+  type Pagina,
+  type ServerApi,
+} from './server-api';
+import {
+  ocorrenciasAfastamentos,
+  participacoesProjetos,
+  type Contracheque,
+  type EntradaHistorico,
+  type Ferias,
+  type FiltroProcessos,
+  type FiltroServidores,
+  type FiltroSetores,
+  type FrequenciasHoje,
+  type MesContracheque,
+  type OcorrenciasAfastamentos,
+  type ParticipacoesProjetos,
+  type Processo,
+  type Servidor,
+  type Setor,
+  type UnidadeOrganizacional,
+} from './servidores.records';
 
-/** Filters of the three searches: every field is text, empty meaning no restriction. */
-export interface FiltroServidores {
-  nome: string;
-  uo: string;
-}
-export interface FiltroSetores {
-  nome: string;
-  sigla: string;
-  uo: string;
-}
-export interface FiltroProcessos {
-  interessado: string;
-  assunto: string;
-  situacao: string;
-  uo: string;
-}
-
-export interface UnidadeOrganizacional {
-  sigla?: string;
-  [campo: string]: unknown;
-}
-
-export interface MarcacaoFrequencia {
-  acao?: string;
-  horario?: string;
-  [campo: string]: unknown;
-}
-
-export interface FrequenciasHoje {
-  frequencias_hoje?: MarcacaoFrequencia[] | null;
-  total_tempo_hoje?: string | null;
-  total_tempo_semana?: string | null;
-  [campo: string]: unknown;
-}
-
-type Registro = Record<string, unknown>;
+export type * from './servidores.records';
 
 /**
  * The employee-side endpoints, the directory searches and the campus list. Each operation is
@@ -46,47 +39,44 @@ export class ServidoresService {
   constructor(private readonly api: ServerApi) {}
 
   get_frequencias_hoje(): Promise<HttpResult<FrequenciasHoje>> {
-    return this.api.get('api/v2/minhas-informacoes/minhas-frequencias/');
+    return this.api.get(`${MINHAS}minhas-frequencias/`).then(comoRegistro<FrequenciasHoje>);
   }
 
-  get_meses_contracheques<T = Registro[]>(): Promise<HttpResult<T>> {
-    return this.api.get('api/v2/minhas-informacoes/contracheques/');
+  get_meses_contracheques(): Promise<HttpResult<MesContracheque[]>> {
+    return this.api.get(`${MINHAS}contracheques/`).then(comoLista<MesContracheque>);
   }
 
-  get_contracheque<T = Registro>(ano: string | number, mes: string | number): Promise<HttpResult<T>> {
-    const a = segment(ano);
-    const m = segment(mes);
+  get_contracheque(ano: unknown, mes: unknown): Promise<HttpResult<Contracheque>> {
+    const a = pathSegment(ano);
+    const m = pathSegment(mes);
     if (a === null || m === null) return refused();
-    return this.api.get(`api/v2/minhas-informacoes/contracheques/${a}/${m}/`);
+    return this.api.get(`${MINHAS}contracheques/${a}/${m}/`).then(comoRegistro<Contracheque>);
   }
 
   get_unidades_organizacionais(): Promise<HttpResult<Pagina<UnidadeOrganizacional>>> {
-    return this.api.get('api/v2/rh/unidades-organizacionais/');
+    return this.api.get('api/v2/rh/unidades-organizacionais/').then(comoPagina<UnidadeOrganizacional>);
   }
 
-  get_servidores<T = Registro>(
-    filtro: FiltroServidores,
-    next?: string | null,
-  ): Promise<HttpResult<Pagina<T>>> {
+  get_servidores(filtro: FiltroServidores, next?: string | null): Promise<HttpResult<Pagina<Servidor>>> {
     const params: QueryParams = [
       ['limit', LIMIT],
       ['nome__icontains', filtro.nome],
       ['setor__uo__sigla', filtro.uo],
     ];
-    return this.search('api/v2/rh/servidores/?limit=20', params, next);
+    return this.search<Servidor>('api/v2/rh/servidores/?limit=20', params, next);
   }
 
-  get_setores<T = Registro>(filtro: FiltroSetores, next?: string | null): Promise<HttpResult<Pagina<T>>> {
+  get_setores(filtro: FiltroSetores, next?: string | null): Promise<HttpResult<Pagina<Setor>>> {
     const params: QueryParams = [
       ['limit', LIMIT],
       ['nome__icontains', filtro.nome],
       ['sigla__icontains', filtro.sigla],
       ['uo__sigla', filtro.uo],
     ];
-    return this.search('api/v2/rh/setores/', params, next);
+    return this.search<Setor>('api/v2/rh/setores/', params, next);
   }
 
-  get_processos<T = Registro>(filtro: FiltroProcessos, next?: string | null): Promise<HttpResult<Pagina<T>>> {
+  get_processos(filtro: FiltroProcessos, next?: string | null): Promise<HttpResult<Pagina<Processo>>> {
     const params: QueryParams = [
       ['limit', LIMIT],
       ['pessoa_interessada__nome__icontains', filtro.interessado],
@@ -94,45 +84,49 @@ export class ServidoresService {
       ['status__exact', filtro.situacao],
       ['uo__sigla', filtro.uo],
     ];
-    return this.search('api/v2/minhas-informacoes/meus-processos/', params, next);
+    return this.search<Processo>(`${MINHAS}meus-processos/`, params, next);
   }
 
-  get_processo<T = Registro>(id: string | number): Promise<HttpResult<T>> {
-    const i = segment(id);
+  get_processo(id: unknown): Promise<HttpResult<Processo>> {
+    const i = pathSegment(id);
     if (i === null) return refused();
-    return this.api.get(`api/v2/minhas-informacoes/meus-processos/${i}/`);
+    return this.api.get(`${MINHAS}meus-processos/${i}/`).then(comoRegistro<Processo>);
   }
 
-  get_historico_funcional<T = Registro[]>(): Promise<HttpResult<T>> {
-    return this.api.get('api/v2/minhas-informacoes/meu-historico-funcional/');
+  get_historico_funcional(): Promise<HttpResult<EntradaHistorico[]>> {
+    return this.api.get(`${MINHAS}meu-historico-funcional/`).then(comoLista<EntradaHistorico>);
   }
 
-  get_ferias<T = Registro[]>(): Promise<HttpResult<T>> {
-    return this.api.get('api/v2/minhas-informacoes/minhas-ferias/');
+  get_ferias(): Promise<HttpResult<Ferias[]>> {
+    return this.api.get(`${MINHAS}minhas-ferias/`).then(comoLista<Ferias>);
   }
 
-  get_ocorrencias_afastamentos<T = Registro>(): Promise<HttpResult<T>> {
-    return this.api.get('api/v2/minhas-informacoes/ocorrencias-afastamentos/');
+  get_ocorrencias_afastamentos(): Promise<HttpResult<OcorrenciasAfastamentos>> {
+    return this.api
+      .get(`${MINHAS}ocorrencias-afastamentos/`)
+      .then((r) => mapOk(comoRegistro(r), ocorrenciasAfastamentos));
   }
 
-  get_participacoes_projetos<T = Registro>(): Promise<HttpResult<T>> {
-    return this.api.get('api/v2/minhas-informacoes/participacoes-projetos/');
+  get_participacoes_projetos(): Promise<HttpResult<ParticipacoesProjetos>> {
+    return this.api
+      .get(`${MINHAS}participacoes-projetos/`)
+      .then((r) => mapOk(comoRegistro(r), participacoesProjetos));
   }
 
   /** First page at `path`, later pages at the server's `next` URL, with the parameters appended again. */
-  private search<T>(path: string, params: QueryParams, next?: string | null): Promise<HttpResult<Pagina<T>>> {
-    if (!next) return this.api.get(path, params);
+  private search<T extends object>(
+    path: string,
+    params: QueryParams,
+    next?: string | null,
+  ): Promise<HttpResult<Pagina<T>>> {
+    if (!next) return this.api.get(path, params).then(comoPagina<T>);
     // The token goes with the request, so a next URL pointing at another server is not followed.
-    return sameOrigin(next, this.api.baseUrl) ? this.api.getUrl(next, params) : refused();
+    if (!sameOrigin(next, this.api.baseUrl)) return refused();
+    return this.api.getUrl(next, params).then(comoPagina<T>);
   }
 }
 
-/** A record value as one path segment: encoded, and never a dot segment that would climb the path. */
-function segment(value: string | number): string | null {
-  const text = String(value);
-  if (text === '' || text === '.' || text === '..') return null;
-  return encodeURIComponent(text);
-}
+const MINHAS = 'api/v2/minhas-informacoes/';
 
 function sameOrigin(url: string, base: string): boolean {
   try {
@@ -143,9 +137,4 @@ function sameOrigin(url: string, base: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** A request the service will not build ends like one that got no answer. */
-function refused(): Promise<HttpResult<never>> {
-  return Promise.resolve(failure(0, 'request refused'));
 }

@@ -1,5 +1,5 @@
 import type { HttpResult } from '../platform/http';
-import type { ServerApi } from './server-api';
+import { comoLista, comoRegistro, type ServerApi } from './server-api';
 
 /** An active banner: heading, image path relative to the server and the address it opens. */
 export interface Banner {
@@ -22,11 +22,11 @@ export class TelaInicialService {
 
   /** A plain JSON array, not a paged envelope. */
   get_banners_ativos(): Promise<HttpResult<Banner[]>> {
-    return this.api.get('api/v2/eventos/banners/ativos/');
+    return this.api.get('api/v2/eventos/banners/ativos/').then(comoLista<Banner>);
   }
 
   /** The clock-in path is the one `api/` path without `v2`. */
   registrar_ponto(): Promise<HttpResult<RegistroPonto>> {
-    return this.api.post('api/ponto/registrar_ponto/', { body: 'body' });
+    return this.api.post('api/ponto/registrar_ponto/', { body: 'body' }).then(comoRegistro<RegistroPonto>);
   }
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { FetchHttpClient } from '../../platform/http';
+import { ServerApi } from '../../app/server-api';
 import { enderecoCarteira, sortear } from './endereco';
 
 const BASE = 'https://zolt.example/';
+const api = new ServerApi(new FetchHttpClient(), BASE, () => null);
 
 describe('enderecoCarteira', () => {
   it.each<[string, unknown, number, string | null]>([
@@ -15,7 +18,7 @@ describe('enderecoCarteira', () => {
     ['an id that would leave the folder', '../../x', 7, null],
     ['an id with a query', '42?x=1', 7, null],
   ])('%s', (_name, id, random, expected) => {
-    expect(enderecoCarteira(BASE, id, random)).toBe(expected);
+    expect(enderecoCarteira(api, id, random)).toBe(expected);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { ServerApi } from '../../app/server-api';
+
 /** Where the server keeps each user's ready-made staff ID card picture. */
 export const CARTEIRA_PATH = 'media/fotos/cf_mobile/cf_funcional_saved/cf_';
 
@@ -13,8 +15,12 @@ export function idDecimal(id: unknown): string | null {
   return null;
 }
 
-/** The card picture's address under the server base URL, or null without a usable id. */
-export function enderecoCarteira(baseUrl: string, id: unknown, random: number): string | null {
+/** The card picture's address on the server, or null without a usable id. */
+export function enderecoCarteira(
+  api: Pick<ServerApi, 'resource'>,
+  id: unknown,
+  random: number,
+): string | null {
   const digitos = idDecimal(id);
-  return digitos === null ? null : `${baseUrl}${CARTEIRA_PATH}${digitos}.png?r=${random}`;
+  return digitos === null ? null : api.resource(`${CARTEIRA_PATH}${digitos}.png?r=${random}`);
 }

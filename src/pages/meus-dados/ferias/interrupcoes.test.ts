@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { interrupcoesDoPeriodo, type Ferias, type Periodo } from './interrupcoes';
+import type { Ferias } from '../../../app/servidores.service';
+import { interrupcoesDoPeriodo, type Periodo } from './interrupcoes';
 
 const em = (dia: unknown) => ({
   data_interrupcao_periodo: dia,

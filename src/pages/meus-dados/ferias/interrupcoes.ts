@@ -1,24 +1,5 @@
 import { dayNumber, isRegistro } from '../../../app/format';
-
-/** An interruption of a vacation period and its continuation. */
-export interface Interrupcao {
-  data_interrupcao_periodo?: unknown;
-  data_inicio_continuacao_periodo?: unknown;
-  data_fim_continuacao_periodo?: unknown;
-}
-
-/** One vacation year: up to three periods, their interruptions and the record's status. */
-export interface Ferias {
-  ano?: unknown;
-  data_inicio_periodo1?: unknown;
-  data_fim_periodo1?: unknown;
-  data_inicio_periodo2?: unknown;
-  data_fim_periodo2?: unknown;
-  data_inicio_periodo3?: unknown;
-  data_fim_periodo3?: unknown;
-  interrupcoes?: unknown;
-  status?: unknown;
-}
+import type { Ferias, Interrupcao } from '../../../app/servidores.service';
 
 export type Periodo = 1 | 2 | 3;
 
