@@ -15,6 +15,15 @@ export interface Reply {
   statusText?: string;
   body?: string;
   contentType?: string;
+  /** The reply is held back until this settles, so a test can order replies without timers. */
+  gate?: Promise<unknown>;
+}
+
+/** A gate for `Reply.gate`: the replies it holds go out once `open()` is called. */
+export function gate(): { readonly promise: Promise<void>; open(): void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
 }
 
 /**
@@ -25,6 +34,7 @@ export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   reply: Reply | ((req: RecordedRequest) => Reply) = { status: 200, body: '{}' };
   private server?: Server;
+  private readonly arrivals = new Set<() => void>();
   baseUrl = '';
 
   async start(): Promise<this> {
@@ -39,16 +49,34 @@ export class RecordingServer {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         this.requests.push(recorded);
+        for (const arrived of [...this.arrivals]) arrived();
         const reply = typeof this.reply === 'function' ? this.reply(recorded) : this.reply;
-        res.writeHead(reply.status, reply.statusText ?? '', {
-          'Content-Type': reply.contentType ?? 'application/json',
-        });
-        res.end(reply.body ?? '');
+        const send = () => {
+          res.writeHead(reply.status, reply.statusText ?? '', {
+            'Content-Type': reply.contentType ?? 'application/json',
+          });
+          res.end(reply.body ?? '');
+        };
+        if (reply.gate) void reply.gate.then(send, send);
+        else send();
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
     return this;
+  }
+
+  /** Resolves once `count` requests have been recorded, so a test can act while replies are held. */
+  receivedAtLeast(count: number): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.requests.length < count) return;
+        this.arrivals.delete(check);
+        resolve();
+      };
+      this.arrivals.add(check);
+      check();
+    });
   }
 
   get last(): RecordedRequest {

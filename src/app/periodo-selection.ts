@@ -1,0 +1,129 @@
+import type { HttpResult } from '../platform/http';
+import type { LoadingHandle } from '../platform/ui/loading';
+import type { PeriodoLetivo } from './alunos.records';
+import type { Estado } from './estado';
+
+/** What a screen hands its period selection: its calls, its overlay and its redraw. */
+export interface PeriodoSelectionOptions<T> {
+  /** The period list, asked for once (again only to retry after it failed). */
+  periodos: () => Promise<HttpResult<PeriodoLetivo[]>>;
+  /** The screen's refresh call for one period, e.g. `(p) => alunos.get_boletim(p.ano_letivo, p.periodo_letivo)`. */
+  buscar: (periodo: PeriodoLetivo) => Promise<HttpResult<T[]>>;
+  /** Shows the modal loading overlay. */
+  loading: () => LoadingHandle;
+  /** Called after every change of state, so the screen redraws. */
+  mudou: () => void;
+}
+
+/**
+ * The period picker of the report card, the class locations and the virtual class list: the
+ * period list, the selected period, and the screen's list for that period with its refresh.
+ */
+export class PeriodoSelection<T> {
+  private periodos: PeriodoLetivo[] = [];
+  private selecionado: PeriodoLetivo | null = null;
+  private registros: T[] = [];
+  private situacao: Estado = 'carregando';
+  /** Where the period list stands: not asked yet, on its way, received, or failed. */
+  private estado_periodos: 'nao_pedida' | Estado = 'nao_pedida';
+  /** Bumped by every refresh, so the reply of an earlier one cannot overwrite a later one. */
+  private geracao = 0;
+
+  constructor(private readonly opcoes: PeriodoSelectionOptions<T>) {}
+
+  /** The picker's choices, in the order received. */
+  get anos_periodos_disponiveis(): PeriodoLetivo[] {
+    return this.periodos;
+  }
+
+  get ano_periodo_selecionado(): PeriodoLetivo | null {
+    return this.selecionado;
+  }
+
+  /** The position of the selection among the choices, -1 for none: the picker's value. */
+  get indice_selecionado(): number {
+    return this.selecionado === null ? -1 : this.periodos.indexOf(this.selecionado);
+  }
+
+  /** The rows of the selected period; those of the previous one while a refresh has failed. */
+  get lista(): T[] {
+    return this.registros;
+  }
+
+  get estado(): Estado {
+    return this.situacao;
+  }
+
+  /** At the screen's creation: the period list without overlay, then the refresh of its last period. */
+  iniciar(): Promise<void> {
+    if (this.estado_periodos !== 'nao_pedida') return Promise.resolve();
+    return this.carregarPeriodos();
+  }
+
+  /** The refresh: the list of the selected period behind the overlay. */
+  async atualizar(): Promise<void> {
+    const periodo = this.selecionado;
+    if (periodo === null) return;
+    const geracao = ++this.geracao;
+    const overlay = this.opcoes.loading();
+    let result: HttpResult<T[]>;
+    try {
+      result = await this.opcoes.buscar(periodo);
+    } finally {
+      overlay.dismiss();
+    }
+    if (geracao !== this.geracao) return;
+    if (result.ok) {
+      this.registros = result.value;
+      this.situacao = 'pronto';
+    } else {
+      this.situacao = 'falhou';
+    }
+    this.opcoes.mudou();
+  }
+
+  /** The picker's "Ok": another period of the choices is selected and refreshed; the selected one changes nothing. */
+  escolher(periodo: PeriodoLetivo): Promise<void> {
+    if (periodo === this.selecionado || !this.periodos.includes(periodo)) return Promise.resolve();
+    this.selecionado = periodo;
+    this.opcoes.mudou();
+    return this.atualizar();
+  }
+
+  /** `escolher` by position among the choices; the picker's option values are the positions as text. */
+  escolherIndice(indice: number | string): Promise<void> {
+    const i = typeof indice === 'number' ? indice : /^\d+$/.test(indice) ? Number(indice) : NaN;
+    const periodo = Number.isInteger(i) ? this.periodos[i] : undefined;
+    return periodo === undefined ? Promise.resolve() : this.escolher(periodo);
+  }
+
+  /** The failed notice's "Tentar novamente": the period list again if it failed, else the refresh. */
+  tentarNovamente(): Promise<void> {
+    if (this.estado_periodos === 'falhou') return this.carregarPeriodos();
+    if (this.estado_periodos === 'pronto') return this.atualizar();
+    return Promise.resolve();
+  }
+
+  private async carregarPeriodos(): Promise<void> {
+    this.estado_periodos = 'carregando';
+    if (this.situacao !== 'carregando') {
+      // A retry has no overlay: the failed notice goes while the list is on its way.
+      this.situacao = 'carregando';
+      this.opcoes.mudou();
+    }
+    const result = await this.opcoes.periodos();
+    if (!result.ok) {
+      this.estado_periodos = 'falhou';
+      this.situacao = 'falhou';
+      this.opcoes.mudou();
+      return;
+    }
+    this.estado_periodos = 'pronto';
+    this.periodos = result.value;
+    this.selecionado = result.value[result.value.length - 1] ?? null;
+    if (this.selecionado === null) this.situacao = 'pronto';
+    this.opcoes.mudou();
+    // Selecting the default is no change of period: this is the one refresh it gets.
+    await this.atualizar();
+  }
+}
