@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../demo/data/contas';
 import { expect, test } from './fixtures';
-import { storage, ui } from './selectors';
+import { storage, submitGuardianForm, ui } from './selectors';
 import { addAuthenticator, signInAndRemember, signOut } from './webauthn';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -13,10 +13,7 @@ test('a guardian sign-in leaves the remembered user name and password unchanged'
   await signInAndRemember(page, app);
   await signOut(page);
   const antes = await storage(page);
-  await page.getByText('Acessar como Responsável').click();
-  await page.getByLabel('Matrícula do Aluno').fill(DEMO_RESPONSAVEL.matricula);
-  await page.getByLabel('Chave de Acesso').fill(DEMO_RESPONSAVEL.chave);
-  await ui.acessar(page).click();
+  await submitGuardianForm(page, DEMO_RESPONSAVEL.matricula, DEMO_RESPONSAVEL.chave);
   await expect(ui.homeScreen(page)).toBeVisible();
   const depois = await storage(page);
   expect(depois.acesso_responsavel).toBe('true');

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { expect, openLogin, test } from './fixtures';
-import { storage, ui } from './selectors';
+import { storage, tapInMenu, ui } from './selectors';
 import {
   addAuthenticator,
   biometria,
@@ -68,8 +68,7 @@ test('switching on prompts; a verified prompt signs in, and from then on the pro
   expect(await authenticator.credentialCount()).toBe(1);
 
   // Signing out shows the login screen, which prompts by itself and signs straight back in.
-  await ui.abrirMenu(page).click();
-  await ui.menuEntry(page, 'Sair').click();
+  await tapInMenu(page, 'Sair');
   await expect.poll(() => prompts(page)).toEqual(['create:ok', 'get:ok']);
   await expect(ui.homeScreen(page)).toBeVisible();
   await expect(ui.loginScreen(page)).toHaveCount(0);

@@ -58,7 +58,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         ZOLT_OUT_DIR: outDir,
         ZOLT_BUNDLE_REPORT: 'quiet',
       });
-      await build({ logLevel: 'error', configFile: 'vite.config.ts' });
+      await build({ logLevel: 'error', configFile: 'vite.config.ts', mode: 'e2e' });
       const control = async (path: string, body: object = {}) => {
         const res = await fetch(`${server.url}__demo__/${path}`, {
           method: 'POST',
@@ -100,4 +100,31 @@ export async function menuLabels(page: Page): Promise<string[]> {
   const nav = page.getByRole('navigation', { name: 'Menu principal' });
   await expect(nav).toBeVisible();
   return (await nav.getByRole('button').allInnerTexts()).map((t) => t.trim());
+}
+
+/**
+ * Starts a signed-in session without the form, for the tests that are not about sign-in: a token
+ * from the server's sign-in endpoint and the remembered user name are in the store when the app
+ * first starts, as on a device where the user signed in before. Later reloads keep whatever the
+ * app itself stored since.
+ */
+export async function signedIn(page: Page, app: DemoApp, conta: { username: string; password: string }) {
+  const res = await fetch(`${app.url}api/v2/autenticacao/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: conta.username, password: conta.password }),
+  });
+  if (!res.ok) throw new Error(`sign-in of ${conta.username}: ${res.status}`);
+  const { token } = (await res.json()) as { token: string };
+  await page.addInitScript(
+    ([token, login]) => {
+      if (sessionStorage.getItem('zolt-e2e-session')) return;
+      sessionStorage.setItem('zolt-e2e-session', '1');
+      localStorage.setItem('token', token);
+      localStorage.setItem('login', login);
+    },
+    [token, conta.username] as const,
+  );
+  await page.goto(app.url);
+  await expect(page.locator('page-inicio')).toBeVisible();
 }

@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../demo/data/contas';
 import { BANNERS_ATIVOS } from '../demo/data/inicio';
-import { test, expect, openLogin, signIn } from './fixtures';
-import { ui } from './selectors';
+import { MEUS_DADOS_PATH } from '../demo/routes/perfil';
+import { test, expect, openLogin, signedIn } from './fixtures';
+import { submitGuardianForm, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico } = DEMO_ACCOUNTS;
 const FREQUENCIAS = 'api/v2/minhas-informacoes/minhas-frequencias/';
@@ -11,10 +12,38 @@ const BANNERS = 'api/v2/eventos/banners/ativos/';
 // One build for the whole file: the clock-in button and the guardian switch both show.
 test.use({ features: 'ponto,responsavel' });
 
-const home = (page: Page) => page.locator('page-inicio');
-const card = (page: Page, heading: string) => home(page).locator(`z-card[heading="${heading}"]`);
-const field = (page: Page, label: string) => home(page).locator(`z-field-view[label="${label}"]`);
-const bannerCards = (page: Page) => home(page).locator('z-card.banner');
+const home = (page: Page) => ui.homeScreen(page);
+/** A card of the data tab, named by its heading. */
+const card = (page: Page, heading: string) => home(page).getByRole('region', { name: heading, exact: true });
+/**
+ * The banners, drawn on the data tab; `includeHidden` also finds them while the news tab hides
+ * them.
+ */
+const bannerCards = (page: Page, options: { includeHidden?: boolean } = {}) =>
+  home(page)
+    .getByRole('list', { name: 'Banners', ...options })
+    .getByRole('listitem', options);
+/** Today's clock marks, "E: 07:58" (entry) or "S: 12:02" (exit), as they read. */
+const marcas = (frequencias: Locator) => frequencias.getByText(/^[ES]: \d\d:\d\d$/);
+
+/**
+ * A card as a screen reader reads it, for `toMatchAriaSnapshot`: the heading, then each field's
+ * label and value in order.
+ */
+const leitura = (heading: string, ...campos: string[]) => `
+- region ${JSON.stringify(heading)}:
+  - heading ${JSON.stringify(heading)} [level=2]
+  - text: ${JSON.stringify(campos.join(' '))}
+`;
+
+/** The demo student's academic card, as read. */
+const DADOS_ACADEMICOS = leitura(
+  'Dados Acadêmicos',
+  'Nome: JOÃO VICTOR PEREIRA CAMPOS',
+  'Curso: 01094 - TÉCNICO DE NÍVEL MÉDIO EM INFORMÁTICA, NA FORMA INTEGRADA / SRA',
+  'Matrícula: 20231094010027',
+  'Situação: Matriculado',
+);
 
 async function dataTab(page: Page) {
   await home(page).getByRole('tab', { name: 'Dados Básicos' }).click();
@@ -31,52 +60,62 @@ function countRequests(page: Page, path: string) {
 
 test.describe('employee', () => {
   test('functional data, today’s marks and totals', async ({ page, app }) => {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await expect(home(page).getByRole('heading', { name: 'Início', level: 1 })).toBeVisible();
     await expect(home(page).getByRole('tab', { name: 'Notícias' })).toHaveAttribute('aria-selected', 'true');
     await dataTab(page);
 
-    const funcionais = card(page, 'Dados Funcionais');
-    await expect(funcionais.locator('z-field-view[label="Nome:"]')).toHaveText(/MARIA EDUARDA SOUZA LINS/);
-    await expect(funcionais.locator('z-field-view[label="Cargo:"]')).toHaveText(/ANALISTA DE TECNOLOGIA/);
-    await expect(funcionais.locator('z-field-view[label="Jornada Semanal:"]')).toHaveText(
-      /40 HORAS SEMANAIS/,
+    await expect(card(page, 'Dados Funcionais')).toMatchAriaSnapshot(
+      leitura(
+        'Dados Funcionais',
+        'Nome: MARIA EDUARDA SOUZA LINS',
+        'Cargo: ANALISTA DE TECNOLOGIA DA INFORMACAO',
+        'Jornada Semanal: 40 HORAS SEMANAIS',
+        'Matrícula: 1873204',
+        'Setor: COSIS/DGTI/RE',
+      ),
     );
-    await expect(funcionais.locator('z-field-view[label="Matrícula:"]')).toHaveText(/1873204/);
-    await expect(funcionais.locator('z-field-view[label="Setor:"] z-badge')).toHaveText('COSIS/DGTI/RE');
 
     const frequencias = card(page, 'Frequências');
-    const badges = frequencias.locator('z-field-view[label="Hoje:"] z-badge');
-    await expect(badges).toHaveText(['E: 07:58', 'S: 12:02', 'E: 13:01']);
-    expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
+    await expect(frequencias).toMatchAriaSnapshot(
+      leitura(
+        'Frequências',
+        'Hoje: E: 07:58 S: 12:02 E: 13:01',
+        'Total de Hoje: 04h04min',
+        'Total de Semana: 28h37min',
+      ),
+    );
+    await expect(marcas(frequencias)).toHaveText(['E: 07:58', 'S: 12:02', 'E: 13:01']);
+    // Entries and exits differ by colour alone, which the badge's attribute holds.
+    expect(await marcas(frequencias).evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
       'secondary',
       'danger',
       'secondary',
     ]);
-    await expect(field(page, 'Total de Hoje:').locator('z-badge')).toHaveText('04h04min');
-    await expect(field(page, 'Total de Semana:').locator('z-badge')).toHaveText('28h37min');
     await expect(card(page, 'Dados Acadêmicos')).toHaveCount(0);
     await expect(home(page).getByText('Atenção!')).toHaveCount(0);
   });
 
   test('banners show on the data tab only, without a new request', async ({ page, app }) => {
     const banners = countRequests(page, BANNERS);
-    await signIn(page, app, servidor.username, servidor.password);
-    await expect(bannerCards(page)).toHaveCount(BANNERS_ATIVOS.length);
+    await signedIn(page, app, servidor);
+    const drawn = bannerCards(page, { includeHidden: true });
+    await expect(drawn).toHaveCount(BANNERS_ATIVOS.length);
     await expect.poll(() => banners.n).toBe(1);
-    for (const b of await bannerCards(page).all()) await expect(b).toBeHidden();
+    for (const b of await drawn.all()) await expect(b).toBeHidden();
     await dataTab(page);
     for (const [i, b] of BANNERS_ATIVOS.entries()) {
       const banner = bannerCards(page).nth(i);
       await expect(banner).toBeVisible();
       await expect(banner.getByRole('heading')).toHaveText(b.titulo);
-      await expect(banner.locator('img')).toHaveAttribute('src', `${app.url}${b.imagem}`);
+      const imagem = banner.getByRole('img', { name: b.titulo, exact: true });
+      await expect(imagem).toHaveAttribute('src', `${app.url}${b.imagem}`);
       await expect
-        .poll(() => banner.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .poll(() => imagem.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
     }
     await home(page).getByRole('tab', { name: 'Notícias' }).click();
-    await expect(bannerCards(page).first()).toBeHidden();
+    await expect(drawn.first()).toBeHidden();
     expect(banners.n).toBe(1);
   });
 
@@ -88,7 +127,7 @@ test.describe('employee', () => {
       contentType: 'application/json',
       body: JSON.stringify([null, 7, 'x', [], { titulo: 'Único banner', imagem: BANNERS_ATIVOS[0]!.imagem }]),
     });
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await dataTab(page);
     await expect(bannerCards(page)).toHaveCount(1);
     await expect(bannerCards(page).getByRole('heading')).toHaveText('Único banner');
@@ -107,7 +146,7 @@ test.describe('employee', () => {
         { titulo: 'Dados', imagem: 'media/banners/vestibular.svg', link: 'data:text/html,<b>x</b>' },
       ]),
     });
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await dataTab(page);
     await expect(bannerCards(page).first().getByRole('heading')).toHaveText('<i>Evento</i>');
     const popup = page.waitForEvent('popup');
@@ -123,32 +162,51 @@ test.describe('employee', () => {
     expect(opened).toBe(0);
   });
 
-  test('an attendance failure hides the card and shows nothing else', async ({ page, app }) => {
-    await app.control('falhas', { method: 'GET', path: FREQUENCIAS, status: 500, body: '{}' });
+  test('an attendance failure says so in the card, and "Tentar novamente" fetches it again', async ({
+    page,
+    app,
+  }) => {
+    await app.control('falhas', { method: 'GET', path: FREQUENCIAS, status: 500, body: '{}', times: 1 });
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await dataTab(page);
     await expect(card(page, 'Dados Funcionais')).toBeVisible();
     await expect.poll(() => errors.some((e) => e.includes('frequências'))).toBe(true);
-    await expect(card(page, 'Frequências')).toHaveCount(0);
+    const frequencias = card(page, 'Frequências');
+    await expect(frequencias.getByText('Não foi possível carregar as frequências de hoje.')).toBeVisible();
+    await expect(frequencias.getByText('Não há registro de frequências.')).toHaveCount(0);
     await expect(ui.toast(page)).toHaveCount(0);
+    await frequencias.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(marcas(frequencias)).toHaveCount(3);
+  });
+
+  test('a failed profile fetch with no profile stored offers "Tentar novamente"', async ({ page, app }) => {
+    await app.control('falhas', { method: 'GET', path: MEUS_DADOS_PATH, status: 503, body: '{}', times: 1 });
+    await signedIn(page, app, servidor);
+    await dataTab(page);
+    await expect(home(page).getByText('Não foi possível carregar os dados.')).toBeVisible();
+    await expect(card(page, 'Dados Funcionais')).toHaveCount(0);
+    await home(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(card(page, 'Dados Funcionais')).toBeVisible();
+    await expect(marcas(card(page, 'Frequências'))).toHaveCount(3);
   });
 });
 
 test.describe('employee with the clock-in button', () => {
   test('clock-in records a mark, refreshes the card and shows the message', async ({ page, app }) => {
     const frequencias = countRequests(page, FREQUENCIAS);
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await dataTab(page);
-    const badges = card(page, 'Frequências').locator('z-field-view[label="Hoje:"] z-badge');
-    await expect(badges).toHaveCount(3);
+    const cartao = card(page, 'Frequências');
+    await expect(marcas(cartao)).toHaveCount(3);
     await home(page).getByRole('button', { name: 'Registrar Ponto' }).click();
     // The demo's day already has three marks, so the fourth is an exit.
     await expect(ui.toast(page)).toContainText(/Registro de saída realizado às \d\d:\d\d\./);
-    await expect(badges).toHaveCount(4);
-    await expect(badges.nth(3)).toHaveText(/^S: \d\d:\d\d$/);
-    await expect(badges.nth(3)).toHaveAttribute('color', 'danger');
+    await expect(marcas(cartao)).toHaveCount(4);
+    await expect(marcas(cartao).nth(3)).toHaveText(/^S: \d\d:\d\d$/);
+    // An exit is told from an entry by its colour alone, which the badge's attribute holds.
+    await expect(marcas(cartao).nth(3)).toHaveAttribute('color', 'danger');
     expect(frequencias.n).toBe(2);
 
     // Answered with ok false: the server's message, and no refresh.
@@ -158,7 +216,7 @@ test.describe('employee with the clock-in button', () => {
   });
 
   test('a failed clock-in shows the error toast', async ({ page, app }) => {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await dataTab(page);
     await app.control('falhas', {
       method: 'POST',
@@ -173,7 +231,7 @@ test.describe('employee with the clock-in button', () => {
   });
 
   test('students get no clock-in button', async ({ page, app }) => {
-    await signIn(page, app, aluno.username, aluno.password);
+    await signedIn(page, app, aluno);
     await dataTab(page);
     await expect(card(page, 'Dados Acadêmicos')).toBeVisible();
     await expect(home(page).getByRole('button', { name: 'Registrar Ponto' })).toHaveCount(0);
@@ -183,15 +241,9 @@ test.describe('employee with the clock-in button', () => {
 test.describe('students', () => {
   test('academic data, and no attendance request', async ({ page, app }) => {
     const frequencias = countRequests(page, FREQUENCIAS);
-    await signIn(page, app, aluno.username, aluno.password);
+    await signedIn(page, app, aluno);
     await dataTab(page);
-    const academicos = card(page, 'Dados Acadêmicos');
-    await expect(academicos.locator('z-field-view[label="Nome:"]')).toHaveText(/JOÃO VICTOR PEREIRA CAMPOS/);
-    await expect(academicos.locator('z-field-view[label="Curso:"]')).toHaveText(
-      /01094 - TÉCNICO DE NÍVEL MÉDIO EM INFORMÁTICA, NA FORMA INTEGRADA \/ SRA/,
-    );
-    await expect(academicos.locator('z-field-view[label="Matrícula:"]')).toHaveText(/20231094010027/);
-    await expect(academicos.locator('z-field-view[label="Situação:"] z-badge')).toHaveText('Matriculado');
+    await expect(card(page, 'Dados Acadêmicos')).toMatchAriaSnapshot(DADOS_ACADEMICOS);
     await expect(card(page, 'Dados Funcionais')).toHaveCount(0);
     await expect(card(page, 'Frequências')).toHaveCount(0);
     await expect(home(page).getByText('Atenção!')).toHaveCount(0);
@@ -204,17 +256,24 @@ test.describe('students', () => {
     page,
     app,
   }) => {
-    await signIn(page, app, alunoQAcademico.username, alunoQAcademico.password);
+    await signedIn(page, app, alunoQAcademico);
     await dataTab(page);
-    const aviso = home(page).locator('.aviso.danger');
+    const aviso = home(page).getByRole('note', { name: 'Atenção!' });
     await expect(aviso.getByRole('heading', { name: 'Atenção!' })).toBeVisible();
+    // The notice is a red one: its theme class is what paints it.
+    await expect(aviso).toHaveClass(/\bdanger\b/);
     await expect(aviso).toContainText(
       'As funcionalidades do aplicativo só estão disponíveis para os alunos matriculados no ZOLT ou migrados do Q-Acadêmico.',
     );
-    const above = await aviso.evaluate((el) => {
-      const cardEl = el.parentElement!.querySelector('z-card[heading="Dados Acadêmicos"]')!;
-      return !!(el.compareDocumentPosition(cardEl) & Node.DOCUMENT_POSITION_FOLLOWING);
-    });
+    const academicos = card(page, 'Dados Acadêmicos');
+    await expect(academicos).toBeVisible();
+    // Above it on screen, and before it for a screen reader.
+    const [avisoBox, cardBox] = [await aviso.boundingBox(), await academicos.boundingBox()];
+    expect(avisoBox!.y + avisoBox!.height).toBeLessThanOrEqual(cardBox!.y);
+    const above = await aviso.evaluate(
+      (el, cardEl) => !!(el.compareDocumentPosition(cardEl) & Node.DOCUMENT_POSITION_FOLLOWING),
+      await academicos.elementHandle(),
+    );
     expect(above).toBe(true);
   });
 });
@@ -224,21 +283,19 @@ test.describe('guardian', () => {
     page,
     app,
   }) => {
+    // A guardian's session only comes from the guardian form.
     await openLogin(page, app);
-    await page.getByText('Acessar como Responsável').click();
-    await page.getByLabel('Matrícula do Aluno').fill(DEMO_RESPONSAVEL.matricula);
-    await page.getByLabel('Chave de Acesso').fill(DEMO_RESPONSAVEL.chave);
-    await ui.acessar(page).click();
+    await submitGuardianForm(page, DEMO_RESPONSAVEL.matricula, DEMO_RESPONSAVEL.chave);
     await expect(home(page)).toBeVisible();
     await dataTab(page);
-    const aviso = home(page).locator('.aviso.warning');
+    const aviso = home(page).getByRole('note', { name: 'Informação!' });
     await expect(aviso.getByRole('heading', { name: 'Informação!' })).toBeVisible();
+    // The notice is a yellow one: its theme class is what paints it.
+    await expect(aviso).toHaveClass(/\bwarning\b/);
     await expect(aviso).toContainText(
       `Você está acessando como Responsável pelo Aluno: ${aluno.perfil.nome_usual}`,
     );
-    await expect(card(page, 'Dados Acadêmicos').locator('z-field-view[label="Nome:"]')).toHaveText(
-      /JOÃO VICTOR PEREIRA CAMPOS/,
-    );
+    await expect(card(page, 'Dados Acadêmicos')).toMatchAriaSnapshot(DADOS_ACADEMICOS);
     await expect(card(page, 'Dados Funcionais')).toHaveCount(0);
   });
 });

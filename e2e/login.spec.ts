@@ -5,8 +5,8 @@ import {
   MSG_RESPOSTA_INVALIDA,
   MSG_TENTATIVAS,
 } from '../src/pages/login/mensagens';
-import { expect, menuLabels, openLogin, signIn, test } from './fixtures';
-import { MENU, storage, ui } from './selectors';
+import { expect, menuLabels, openLogin, signIn, signedIn, test } from './fixtures';
+import { MENU, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
 const TOKEN_PATH = 'api/v2/autenticacao/token/';
@@ -101,10 +101,9 @@ test.describe('a failed sign-in shows its message and keeps the form', () => {
 
 test.describe('signing out', () => {
   test('"Sair" ends the session and keeps the remembered user name', async ({ page, app }) => {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await page.evaluate(() => localStorage.setItem('noticias', '[{"titulo":"guardada"}]'));
-    await menuLabels(page);
-    await ui.menuEntry(page, 'Sair').click();
+    await tapInMenu(page, 'Sair');
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(ui.usuario(page)).toHaveValue(servidor.username);
     await expect(ui.senha(page)).toHaveValue('');

@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { MSG_TELA_INDISPONIVEL } from '../src/app/routes';
-import { expect, menuLabels, signIn, test } from './fixtures';
-import { MENU, storage, ui } from './selectors';
+import { MSG_TELA_INDISPONIVEL } from '../src/app/screens';
+import { expect, menuLabels, signIn, signedIn, test } from './fixtures';
+import { MENU, openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico, semVinculo } = DEMO_ACCOUNTS;
 
@@ -15,12 +15,12 @@ test.describe('the side menu follows the profile kind', () => {
 
   for (const [name, conta, expected] of cases) {
     test(name, async ({ page, app }) => {
-      await signIn(page, app, conta.username, conta.password);
+      await signedIn(page, app, conta);
       expect(await menuLabels(page)).toEqual(expected);
-      const menu = ui.menu(page).locator('..');
+      // The menu's header: the user's photo, name and e-mail above the entries.
       await expect(page.getByRole('heading', { name: conta.perfil.nome_usual })).toBeVisible();
       await expect(page.getByText(conta.perfil.email)).toBeVisible();
-      await expect(menu.page().locator('img.avatar')).toHaveAttribute(
+      await expect(page.getByRole('img', { name: `Foto de ${conta.perfil.nome_usual}` })).toHaveAttribute(
         'src',
         app.url + conta.perfil.url_foto_75x100,
       );
@@ -28,7 +28,7 @@ test.describe('the side menu follows the profile kind', () => {
   }
 
   test('a corrupted stored profile leaves only "Início" and "Sair"', async ({ page, app }) => {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await app.control('falhas', {
       method: 'GET',
       path: 'api/v2/minhas-informacoes/meus-dados/',
@@ -44,12 +44,13 @@ test.describe('the side menu follows the profile kind', () => {
 
 test.describe('"Meus Dados"', () => {
   test('folds and unfolds without closing the menu, and is folded again on reopen', async ({ page, app }) => {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await menuLabels(page);
     const grupo = ui.menuEntry(page, 'Meus Dados');
     await expect(grupo).toHaveAttribute('aria-expanded', 'false');
     await grupo.click();
     await expect(grupo).toHaveAttribute('aria-expanded', 'true');
+    // The open group's highlight is a style: its class is what draws it.
     await expect(grupo).toHaveClass(/active/);
     expect((await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(
       MENU.meusDadosAberto,
@@ -63,13 +64,10 @@ test.describe('"Meus Dados"', () => {
   });
 
   test('an entry of the group closes the menu and opens its screen', async ({ page, app }) => {
-    await signIn(page, app, servidor.username, servidor.password);
-    await menuLabels(page);
-    await ui.menuEntry(page, 'Meus Dados').click();
-    await ui.menuEntry(page, 'Férias').click();
+    await signedIn(page, app, servidor);
+    const ferias = await openFromMenu(page, 'page-ferias');
     await expect(ui.menu(page)).toBeHidden();
-    await expect(page.locator('page-ferias, page-em-breve')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Férias' })).toBeVisible();
+    await expect(ferias.getByRole('heading', { name: 'Férias', level: 1 })).toBeVisible();
   });
 });
 
@@ -79,10 +77,9 @@ test.describe('the session guard', () => {
     app,
     context,
   }) => {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await context.setOffline(true);
-    await menuLabels(page);
-    await ui.menuEntry(page, 'Início').click();
+    await tapInMenu(page, 'page-inicio');
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(ui.usuario(page)).toHaveValue(servidor.username);
     const stored = await storage(page);
@@ -92,7 +89,7 @@ test.describe('the session guard', () => {
   });
 
   test('a token the server no longer renews ends the session on reload', async ({ page, app }) => {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await app.control('revogar');
     await page.reload();
     await expect(ui.loginScreen(page)).toBeVisible();
@@ -100,7 +97,7 @@ test.describe('the session guard', () => {
   });
 
   test('a held session resumes on reload', async ({ page, app }) => {
-    await signIn(page, app, aluno.username, aluno.password);
+    await signedIn(page, app, aluno);
     await page.reload();
     await expect(ui.homeScreen(page)).toBeVisible();
     expect(await menuLabels(page)).toContain('Boletins');
@@ -118,8 +115,10 @@ test('the page and the server carry the content security policy, and nothing bre
   expect(header).toContain("object-src 'none'");
   expect(header).toContain("base-uri 'none'");
   expect(header).toContain("script-src 'self'");
+  // The policy is page metadata, never shown: only its element carries it.
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(meta).toContain(`connect-src 'self' ${new URL(app.url).origin}`);
+  // Typed in the form: the password goes through the app, which must never log it.
   await signIn(page, app, servidor.username, servidor.password);
   await menuLabels(page);
   expect(lines.filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
@@ -133,27 +132,11 @@ test.describe('offline after a resumed session', () => {
   test('the session guard still reaches the login screen', async ({ page, app, context }) => {
     // A session held from an earlier run: the app starts on the home screen, never having shown
     // the login screen in this browser.
-    const answer = await fetch(`${app.url}api/v2/autenticacao/token/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: servidor.username, password: servidor.password }),
-    });
-    const { token } = (await answer.json()) as { token: string };
-    await page.goto(`${app.url}manifest.webmanifest`);
-    await page.evaluate(
-      ({ t, u }) => {
-        localStorage.setItem('token', t);
-        localStorage.setItem('login', u);
-      },
-      { t: token, u: servidor.username },
-    );
-    await page.goto(app.url);
-    await expect(ui.homeScreen(page)).toBeVisible();
+    await signedIn(page, app, servidor);
     // The login screen's code comes in the background after the first screen.
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    await menuLabels(page);
-    await ui.menuEntry(page, 'Início').click();
+    await tapInMenu(page, 'page-inicio');
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(ui.usuario(page)).toHaveValue(servidor.username);
   });
@@ -163,10 +146,9 @@ test.describe('offline after a resumed session', () => {
     app,
     context,
   }) => {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     await context.setOffline(true);
-    await menuLabels(page);
-    await ui.menuEntry(page, 'Carteira Funcional').click();
+    await tapInMenu(page, 'page-carteira-funcional');
     await expect(ui.toast(page)).toHaveText(MSG_TELA_INDISPONIVEL);
     await expect(ui.homeScreen(page)).toBeVisible();
   });

@@ -1,50 +1,48 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, signIn, test, type DemoApp } from './fixtures';
-import { ui } from './selectors';
+import type { ScreenId } from '../src/app/screens';
+import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { openFromMenu, tapInMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
 
 const MINHAS = 'api/v2/minhas-informacoes/';
 const CARTEIRA = 'media/fotos/cf_mobile/cf_funcional_saved/cf_1042.png';
 
-/** The four "Meus Dados" screens: menu entry, screen tag and the endpoint behind it. */
+/** The four "Meus Dados" screens: menu entry, screen and the endpoint behind it. */
 const TELAS = {
   historico: {
     entrada: 'Histórico Funcional',
-    tag: 'page-historico-funcional',
+    id: 'page-historico-funcional',
     path: `${MINHAS}meu-historico-funcional/`,
   },
-  ferias: { entrada: 'Férias', tag: 'page-ferias', path: `${MINHAS}minhas-ferias/` },
+  ferias: { entrada: 'Férias', id: 'page-ferias', path: `${MINHAS}minhas-ferias/` },
   ocorrencias: {
     entrada: 'Ocorrências/Afastamentos',
-    tag: 'page-ocorrencias-afastamentos',
+    id: 'page-ocorrencias-afastamentos',
     path: `${MINHAS}ocorrencias-afastamentos/`,
   },
   participacoes: {
     entrada: 'Participações em Projetos',
-    tag: 'page-participacoes-projetos',
+    id: 'page-participacoes-projetos',
     path: `${MINHAS}participacoes-projetos/`,
   },
-} as const;
+} as const satisfies Record<string, { entrada: string; id: ScreenId; path: string }>;
 type Tela = keyof typeof TELAS;
 
-async function abrir(page: Page, tela: Tela): Promise<Locator> {
-  await ui.abrirMenu(page).click();
-  await ui.menuEntry(page, 'Meus Dados').click();
-  await ui.menuEntry(page, TELAS[tela].entrada).click();
-  const screen = page.locator(TELAS[tela].tag);
-  await expect(screen).toBeVisible();
-  return screen;
-}
+const abrir = (page: Page, tela: Tela): Promise<Locator> => openFromMenu(page, TELAS[tela].id);
+const abrirCarteira = (page: Page): Promise<Locator> => openFromMenu(page, 'page-carteira-funcional');
 
-async function abrirCarteira(page: Page): Promise<Locator> {
-  await ui.abrirMenu(page).click();
-  await ui.menuEntry(page, 'Carteira Funcional').click();
-  const screen = page.locator('page-carteira-funcional');
-  await expect(screen).toBeVisible();
-  return screen;
-}
+/** The functional history's timeline, named by the screen's heading. */
+const linhaDoTempo = (screen: Locator) => screen.getByRole('list', { name: /^Linha do Tempo:/ });
+/** A timeline entry, named by its date ("Hoje", "06/08/2020"). */
+const entrada = (screen: Locator, data: string) =>
+  linhaDoTempo(screen).getByRole('listitem', { name: data, exact: true });
+/** A vacation year, named by its heading ("Exercício 2025"). */
+const exercicio = (screen: Locator, ano: string) =>
+  screen.getByRole('listitem', { name: `Exercício ${ano}`.trim(), exact: true });
+/** A card of records, named by its heading ("Ocorrências"). */
+const cartao = (screen: Locator, titulo: string) => screen.getByRole('region', { name: titulo, exact: true });
 
 /** Answers the screen's endpoint with `body` (a JSON text) or fails it with a status. */
 function responder(app: DemoApp, tela: Tela, answer: { body: string } | { status: number }) {
@@ -60,11 +58,11 @@ function responder(app: DemoApp, tela: Tela, answer: { body: string } | { status
     : app.control('falhas', { method: 'GET', path, status: answer.status, body: '{"detail":"erro"}' });
 }
 
-/** Each field of a card as "label value", the way a reader sees it. */
-const campos = (l: Locator) =>
-  l.evaluateAll((els) =>
-    els.map((e) => `${(e as HTMLElement & { label: string }).label} ${e.textContent?.trim() ?? ''}`.trim()),
-  );
+/**
+ * A record of a card as a screen reader reads it, each field's label and value in order, for
+ * `toMatchAriaSnapshot`: registro('Edital: E1', 'Projeto: P1').
+ */
+const registro = (...campos: string[]) => `- listitem: ${JSON.stringify(campos.join(' '))}`;
 
 const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
 
@@ -74,7 +72,7 @@ async function foto(page: Page, nome: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page, app }) => {
-  await signIn(page, app, servidor.username, servidor.password);
+  await signedIn(page, app, servidor);
 });
 
 test.describe('each screen from the menu draws the demo employee’s data', () => {
@@ -83,7 +81,8 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText(
       'Linha do Tempo: Maria Eduarda Souza Lins (1873204)',
     );
-    await expect(screen.locator('.data')).toHaveText([
+    const linha = linhaDoTempo(screen);
+    await expect(linha.getByRole('time')).toHaveText([
       'Hoje',
       '01/03/2023',
       '06/08/2020',
@@ -91,7 +90,9 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
       '15/02/2016',
       '06/08/2012',
     ]);
-    await expect(screen.locator('.marcador')).toHaveClass([
+    await expect(linha.getByRole('time').nth(1)).toHaveAttribute('datetime', '2023-03-01');
+    // The marker's theme is its colour alone: the class is all there is to check.
+    await expect(linha.locator('.marcador')).toHaveClass([
       /\binfo\b/,
       /\bsuccess\b/,
       /\bextra\b/,
@@ -100,11 +101,11 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
       /\bsuccess\b/,
     ]);
     await expect(screen.getByRole('heading', { level: 4, name: 'Incentivo à qualificação' })).toBeVisible();
-    await expect(screen.locator('.entrada').nth(2).locator('.evento')).toHaveCount(2);
+    await expect(entrada(screen, '06/08/2020').getByRole('article')).toHaveCount(2);
     // An event without a theme has no fill.
-    const semTema = screen.locator('.entrada').nth(4).locator('.evento');
+    const semTema = entrada(screen, '15/02/2016').getByRole('article');
     await expect(semTema).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-    await expect(screen.locator('.entrada').nth(1).locator('.evento')).toHaveCSS(
+    await expect(entrada(screen, '01/03/2023').getByRole('article')).toHaveCSS(
       'background-color',
       'rgba(46, 204, 113, 0.4)',
     );
@@ -122,38 +123,54 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
   test('vacations', async ({ page }) => {
     const screen = await abrir(page, 'ferias');
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Férias');
-    await expect(screen.locator('.divisor')).toHaveText([
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText([
       'Exercício 2026',
       'Exercício 2025',
       'Exercício 2024',
       'Exercício 2023',
       'Exercício 2022',
     ]);
-    const ano = (i: number) => screen.locator('.item').nth(i).locator('.periodo');
-    await expect(ano(1).nth(0)).toHaveText('Período 1: 06/01/2025 à 20/01/2025');
-    await expect(ano(1).nth(1)).toContainText('Período 2: 14/07/2025 à 28/07/2025');
-    await expect(ano(1).nth(1).locator('.interrupcao')).toHaveText(
+    await expect(screen.getByRole('listitem')).toHaveCount(5);
+    const ano2025 = exercicio(screen, '2025');
+    await expect(ano2025.getByText('Período 1: 06/01/2025 à 20/01/2025', { exact: true })).toBeVisible();
+    const periodo2 = ano2025.getByText('Período 2: 14/07/2025 à 28/07/2025');
+    await expect(periodo2).toBeVisible();
+    const interrupcao2025 = periodo2.getByText('Interrupção em: 21/07/2025');
+    await expect(interrupcao2025).toHaveText(
       'Interrupção em: 21/07/2025Continuação: 06/10/2025 à 13/10/2025',
     );
-    // Period 2 has no empty line between the two; periods 1 and 3 have one.
-    await expect(ano(1).nth(1).locator('.interrupcao br')).toHaveCount(1);
-    await expect(ano(2).nth(0).locator('.interrupcao')).toHaveText(
+    // Period 2 has no empty line between the two; periods 1 and 3 have one. Only the line
+    // breaks themselves tell an empty line apart.
+    await expect(interrupcao2025.locator('br')).toHaveCount(1);
+    const interrupcao2024 = exercicio(screen, '2024')
+      .getByText('Período 1: 08/01/2024 à 27/01/2024')
+      .getByText('Interrupção em: 08/01/2024');
+    await expect(interrupcao2024).toHaveText(
       'Interrupção em: 08/01/2024Continuação: 04/03/2024 à 23/03/2024',
     );
-    await expect(ano(2).nth(0).locator('.interrupcao br')).toHaveCount(2);
+    await expect(interrupcao2024.locator('br')).toHaveCount(2);
     await expect(screen.getByText('10/05/2024')).toHaveCount(0);
-    await expect(ano(3).nth(2).locator('.interrupcao')).toContainText('Interrupção em: 13/09/2023');
-    await expect(ano(4).nth(1)).toHaveText('Período 2: à');
-    await expect(ano(4).nth(2)).toHaveText('Período 3: à');
-    const situacoes = screen.locator('z-badge');
-    await expect(situacoes).toHaveText([
-      'Aguardando homologação da chefia',
-      'Cadastrado no Siape',
-      'Cadastrado no Siape',
-      'Cadastrado no Siape',
-      'Cadastrado no SIAPE',
-    ]);
-    expect(await situacoes.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
+    await expect(
+      exercicio(screen, '2023')
+        .getByText('Período 3: 04/09/2023 à 13/09/2023')
+        .getByText('Interrupção em: 13/09/2023'),
+    ).toBeVisible();
+    await expect(exercicio(screen, '2022').getByText('Período 2: à', { exact: true })).toBeVisible();
+    await expect(exercicio(screen, '2022').getByText('Período 3: à', { exact: true })).toBeVisible();
+    const situacoes: [string, string][] = [
+      ['2026', 'Aguardando homologação da chefia'],
+      ['2025', 'Cadastrado no Siape'],
+      ['2024', 'Cadastrado no Siape'],
+      ['2023', 'Cadastrado no Siape'],
+      ['2022', 'Cadastrado no SIAPE'],
+    ];
+    for (const [ano, situacao] of situacoes)
+      await expect(exercicio(screen, ano).getByText(`Situação: ${situacao}`, { exact: true })).toBeVisible();
+    // The badge's colour tells a registered vacation from one still pending: only its
+    // attribute says which.
+    const badges = screen.getByRole('listitem').locator('z-badge');
+    await expect(badges).toHaveText(situacoes.map(([, situacao]) => situacao));
+    expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
       'subtle',
       'secondary',
       'secondary',
@@ -167,32 +184,49 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
   test('occurrences and absences', async ({ page }) => {
     const screen = await abrir(page, 'ocorrencias');
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Ocorrências/Afastamentos');
-    const ocorrencias = screen.locator('z-card').nth(0);
-    const afastamentos = screen.locator('z-card').nth(1);
+    const ocorrencias = cartao(screen, 'Ocorrências');
+    const afastamentos = cartao(screen, 'Afastamentos');
     await expect(ocorrencias.getByRole('heading', { name: 'Ocorrências' })).toBeVisible();
     await expect(afastamentos.getByRole('heading', { name: 'Afastamentos' })).toBeVisible();
-    await expect(ocorrencias.locator('.registro')).toHaveCount(3);
-    const primeira = ocorrencias.locator('.registro').nth(0);
-    await expect
-      .poll(() => campos(primeira.locator('z-field-view')))
-      .toEqual([
+    await expect(ocorrencias.getByRole('listitem')).toHaveCount(3);
+    await expect(ocorrencias.getByRole('listitem').nth(0)).toMatchAriaSnapshot(
+      registro(
         'Tipo da Ocorrência: Licença capacitação',
         'Descrição: Curso de especialização em Segurança da Informação',
         'Inicio: 07/03/2022',
         'Término: 04/06/2022',
         'Total de Dias: 90',
-      ]);
+      ),
+    );
     // No end date and a total of 0 both show "-".
-    await expect
-      .poll(() => campos(ocorrencias.locator('.registro').nth(2).locator('.colunas z-field-view')))
-      .toEqual(['Inicio: 19/05/2025', 'Término: -', 'Total de Dias: -']);
-    await expect
-      .poll(() => campos(afastamentos.locator('.registro').nth(0).locator('z-field-view').first()))
-      .toEqual(['Tipo do Afastamento: Afastamento para pós-graduação stricto sensu no país']);
-    await expect
-      .poll(() => campos(afastamentos.locator('.registro').nth(1).locator('.colunas z-field-view')))
-      .toEqual(['Inicio: 03/11/2025', 'Término: -', 'Total de Dias: -']);
-    await expect(screen.locator('z-badge')).toHaveCount(0);
+    await expect(ocorrencias.getByRole('listitem').nth(2)).toMatchAriaSnapshot(
+      registro(
+        'Tipo da Ocorrência: Participação em júri',
+        'Descrição: Convocação do Tribunal do Júri da comarca',
+        'Inicio: 19/05/2025',
+        'Término: -',
+        'Total de Dias: -',
+      ),
+    );
+    await expect(afastamentos.getByRole('listitem').nth(0)).toMatchAriaSnapshot(
+      registro(
+        'Tipo do Afastamento: Afastamento para pós-graduação stricto sensu no país',
+        'Descrição: Mestrado profissional em Computação Aplicada',
+        'Inicio: 01/03/2018',
+        'Término: 28/02/2019',
+        'Total de Dias: 365',
+      ),
+    );
+    await expect(afastamentos.getByRole('listitem').nth(1)).toMatchAriaSnapshot(
+      registro(
+        'Tipo do Afastamento: Licença para tratamento da própria saúde',
+        'Descrição: Licença em curso, término a definir pela perícia',
+        'Inicio: 03/11/2025',
+        'Término: -',
+        'Total de Dias: -',
+      ),
+    );
+    await expect(screen.getByText(/^Nenhum/)).toHaveCount(0);
     await semOverlay(page);
     await foto(page, 'ocorrencias-afastamentos');
   });
@@ -200,17 +234,17 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
   test('project participations', async ({ page }) => {
     const screen = await abrir(page, 'participacoes');
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Participações em Projetos');
-    const [extensao, pesquisa] = [screen.locator('z-card').nth(0), screen.locator('z-card').nth(1)];
+    const [extensao, pesquisa] = [cartao(screen, 'Extensão'), cartao(screen, 'Pesquisa')];
     await expect(extensao.getByRole('heading', { name: 'Extensão' })).toBeVisible();
     await expect(pesquisa.getByRole('heading', { name: 'Pesquisa' })).toBeVisible();
-    await expect(extensao.locator('.registro')).toHaveCount(2);
-    await expect(pesquisa.locator('.registro')).toHaveCount(3);
-    await expect
-      .poll(() => campos(extensao.locator('.registro').first().locator('z-field-view')))
-      .toEqual([
+    await expect(extensao.getByRole('listitem')).toHaveCount(2);
+    await expect(pesquisa.getByRole('listitem')).toHaveCount(3);
+    await expect(extensao.getByRole('listitem').first()).toMatchAriaSnapshot(
+      registro(
         'Edital: Edital nº 08/2024 - PROEX - Fluxo contínuo de extensão',
         'Projeto: Inclusão digital para pessoas idosas na zona norte',
-      ]);
+      ),
+    );
     await semOverlay(page);
     await foto(page, 'participacoes-projetos');
   });
@@ -233,18 +267,18 @@ test.describe('an empty answer shows each empty state', () => {
     const screen = await abrir(page, 'historico');
     await semOverlay(page);
     await expect(screen.getByRole('heading', { level: 1 })).toContainText('Linha do Tempo:');
-    await expect(screen.locator('.timeline')).toBeVisible();
-    await expect(screen.locator('.entrada')).toHaveCount(0);
-    await expect(screen.locator('z-badge')).toHaveCount(0);
+    await expect(linhaDoTempo(screen)).toBeVisible();
+    await expect(linhaDoTempo(screen).getByRole('listitem')).toHaveCount(0);
+    // Nothing but the heading: no entry and no empty-state badge.
+    await expect(screen.getByRole('main')).toHaveText('Linha do Tempo: Maria Eduarda Souza Lins (1873204)');
   });
 
   test('vacations', async ({ page, app }) => {
     await responder(app, 'ferias', { body: '[]' });
     const screen = await abrir(page, 'ferias');
     await semOverlay(page);
-    await expect(screen.locator('z-card z-badge[color="subtle"]')).toHaveText(
-      'Nenhum registro de férias encontrado.',
-    );
+    await expect(screen.getByText('Nenhum registro de férias encontrado.')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
     await foto(page, 'ferias-vazio');
   });
 
@@ -252,12 +286,13 @@ test.describe('an empty answer shows each empty state', () => {
     await responder(app, 'ocorrencias', { body: '{"ocorrencias":[],"afastamentos":[]}' });
     const screen = await abrir(page, 'ocorrencias');
     await semOverlay(page);
-    await expect(screen.locator('z-card').nth(0).locator('z-badge[color="subtle"]')).toHaveText(
-      'Nenhuma ocorrência encontrada.',
-    );
-    await expect(screen.locator('z-card').nth(1).locator('z-badge[color="subtle"]')).toHaveText(
-      'Nenhum afastamento encontrado.',
-    );
+    // The empty state is a muted badge: its colour is in the attribute alone.
+    await expect(
+      cartao(screen, 'Ocorrências').getByText('Nenhuma ocorrência encontrada.', { exact: true }),
+    ).toHaveAttribute('color', 'subtle');
+    await expect(
+      cartao(screen, 'Afastamentos').getByText('Nenhum afastamento encontrado.', { exact: true }),
+    ).toHaveAttribute('color', 'subtle');
     await foto(page, 'ocorrencias-vazio');
   });
 
@@ -266,14 +301,22 @@ test.describe('an empty answer shows each empty state', () => {
       body: '{"ocorrencias":[],"afastamentos":[{"tipo_afastamento":"Férias","data_inicio":"2024-03-15"}]}',
     });
     const screen = await abrir(page, 'ocorrencias');
-    await expect(screen.locator('z-card').nth(0).locator('z-badge')).toHaveText(
-      'Nenhuma ocorrência encontrada.',
-    );
-    await expect(screen.locator('z-card').nth(1).locator('z-badge')).toHaveCount(0);
+    await expect(
+      cartao(screen, 'Ocorrências').getByText('Nenhuma ocorrência encontrada.', { exact: true }),
+    ).toBeVisible();
+    const afastamentos = cartao(screen, 'Afastamentos');
+    await expect(afastamentos.getByText(/^Nenhum/)).toHaveCount(0);
+    await expect(afastamentos.getByRole('listitem')).toHaveCount(1);
     // The test runs in America/Sao_Paulo: the day stays the 15th.
-    await expect
-      .poll(() => campos(screen.locator('z-card').nth(1).locator('.colunas z-field-view').first()))
-      .toEqual(['Inicio: 15/03/2024']);
+    await expect(afastamentos.getByRole('listitem')).toMatchAriaSnapshot(
+      registro(
+        'Tipo do Afastamento: Férias',
+        'Descrição:',
+        'Inicio: 15/03/2024',
+        'Término: -',
+        'Total de Dias: -',
+      ),
+    );
   });
 
   test('project participations', async ({ page, app }) => {
@@ -282,68 +325,77 @@ test.describe('an empty answer shows each empty state', () => {
     });
     const screen = await abrir(page, 'participacoes');
     await semOverlay(page);
-    await expect(screen.locator('z-card').nth(0).locator('z-badge[color="subtle"]')).toHaveText(
-      'Nenhuma participação encontrada.',
-    );
-    await expect
-      .poll(() => campos(screen.locator('z-card').nth(1).locator('z-field-view')))
-      .toEqual(['Edital: E1', 'Projeto: P1']);
+    // The empty state is a muted badge: its colour is in the attribute alone.
+    await expect(
+      cartao(screen, 'Extensão').getByText('Nenhuma participação encontrada.', { exact: true }),
+    ).toHaveAttribute('color', 'subtle');
+    const pesquisa = cartao(screen, 'Pesquisa');
+    await expect(pesquisa.getByRole('listitem')).toHaveCount(1);
+    await expect(pesquisa.getByRole('listitem')).toMatchAriaSnapshot(registro('Edital: E1', 'Projeto: P1'));
   });
 
-  test('the empty states are there beneath the overlay while the request runs', async ({ page, app }) => {
+  test('no empty state shows while the request runs: only an answer can say there is nothing', async ({
+    page,
+    app,
+  }) => {
     await app.control('falhas', { method: 'GET', path: TELAS.ferias.path, delayMs: 1500, times: 1 });
     const screen = await abrir(page, 'ferias');
     await expect(page.getByText('Carregando...')).toBeVisible();
-    await expect(screen.getByText('Nenhum registro de férias encontrado.')).toBeAttached();
-    await semOverlay(page);
     await expect(screen.getByText('Nenhum registro de férias encontrado.')).toHaveCount(0);
+    await semOverlay(page);
+    await expect(exercicio(screen, '2026')).toBeVisible();
   });
 });
 
-test.describe('a failed fetch dismisses the overlay and leaves the initial look', () => {
-  for (const status of [500, 401]) {
-    test(`functional history (${status})`, async ({ page, app }) => {
-      await responder(app, 'historico', { status });
-      const screen = await abrir(page, 'historico');
+test.describe('a failed fetch says the data could not be loaded, never that there is none', () => {
+  const falhou = (screen: Locator) => screen.getByText('Não foi possível carregar os dados.');
+  const VAZIOS = /Nenhum|Nenhuma/;
+
+  for (const [tela, status] of [
+    ['historico', 500],
+    ['historico', 401],
+    ['ferias', 500],
+    ['ocorrencias', 503],
+    ['participacoes', 500],
+  ] as [Tela, number][]) {
+    test(`${TELAS[tela].entrada} (${status}), then "Tentar novamente" loads it`, async ({ page, app }) => {
+      await app.control('falhas', {
+        method: 'GET',
+        path: TELAS[tela].path,
+        status,
+        body: '{"detail":"erro"}',
+        times: 1,
+      });
+      const screen = await abrir(page, tela);
       await semOverlay(page);
-      await expect(screen.getByRole('heading', { level: 1 })).toContainText('Linha do Tempo:');
-      await expect(screen.locator('.entrada')).toHaveCount(0);
+      await expect(falhou(screen)).toBeVisible();
+      await expect(screen.getByText(VAZIOS)).toHaveCount(0);
+      await expect(screen.getByRole('listitem')).toHaveCount(0);
+      if (tela === 'ocorrencias') await foto(page, 'ocorrencias-falha');
+      await screen.getByRole('button', { name: 'Tentar novamente' }).click();
+      await semOverlay(page);
+      await expect(falhou(screen)).toHaveCount(0);
+      await expect(screen.getByRole('listitem').first()).toBeVisible();
     });
   }
 
-  test('vacations: the empty-state card', async ({ page, app }) => {
-    await responder(app, 'ferias', { status: 500 });
+  test('an answer of the wrong shape is a failure too, not an empty list', async ({ page, app }) => {
+    await responder(app, 'ferias', { body: '{"results":[]}' });
     const screen = await abrir(page, 'ferias');
-    await semOverlay(page);
-    await expect(screen.getByText('Nenhum registro de férias encontrado.')).toBeVisible();
-  });
-
-  test('occurrences and absences: both cards with their heading alone', async ({ page, app }) => {
-    await responder(app, 'ocorrencias', { status: 500 });
-    const screen = await abrir(page, 'ocorrencias');
-    await semOverlay(page);
-    await expect(screen.locator('z-card')).toHaveCount(2);
-    await expect(screen.locator('z-badge')).toHaveCount(0);
-    await expect(screen.locator('.registro')).toHaveCount(0);
-    await foto(page, 'ocorrencias-falha');
-  });
-
-  test('project participations: both badges', async ({ page, app }) => {
-    await responder(app, 'participacoes', { status: 500 });
-    const screen = await abrir(page, 'participacoes');
-    await semOverlay(page);
-    await expect(screen.locator('z-badge')).toHaveText([
-      'Nenhuma participação encontrada.',
-      'Nenhuma participação encontrada.',
-    ]);
+    await expect(falhou(screen)).toBeVisible();
+    await expect(screen.getByText('Nenhum registro de férias encontrado.')).toHaveCount(0);
   });
 
   test('staff ID card: a placeholder text instead of a broken picture', async ({ page, app }) => {
     await app.control('falhas', { method: 'GET', path: CARTEIRA, status: 404, body: '' });
     const screen = await abrirCarteira(page);
     await expect(screen.getByText('Não foi possível carregar a carteira funcional.')).toBeVisible();
-    await expect(screen.locator('.carteira img')).toHaveCount(0);
+    await expect(screen.getByRole('img', { name: 'Carteira Funcional' })).toHaveCount(0);
     await foto(page, 'carteira-falha');
+    await app.control('falhas/limpar');
+    await screen.getByRole('button', { name: 'Tentar novamente' }).click();
+    const img = screen.getByRole('img', { name: 'Carteira Funcional' });
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(540);
   });
 });
 
@@ -363,31 +415,44 @@ test.describe('records with missing keys or null lists draw as absent values', (
       ]),
     });
     const screen = await abrir(page, 'ferias');
-    await expect(screen.locator('.divisor')).toHaveText(['Exercício 2020', 'Exercício', 'Exercício 2019']);
-    await expect(screen.locator('.item').nth(0).locator('.periodo').first()).toHaveText('Período 1: à');
-    await expect(screen.locator('.interrupcao')).toHaveCount(0);
-    await expect(screen.locator('z-badge')).toHaveCount(0);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText([
+      'Exercício 2020',
+      'Exercício',
+      'Exercício 2019',
+    ]);
+    await expect(exercicio(screen, '2020').getByText('Período 1: à', { exact: true })).toBeVisible();
+    await expect(screen.getByText(/Interrupção em:/)).toHaveCount(0);
+    await expect(screen.getByRole('listitem')).toHaveText([
+      /Situação:\s*$/,
+      /Situação:\s*$/,
+      /Situação:\s*$/,
+    ]);
+    // An empty badge would still show as a coloured pill: none is drawn at all.
+    await expect(screen.getByRole('listitem').locator('z-badge')).toHaveCount(0);
     await expect(screen).not.toContainText(/Invalid Date|NaN|undefined|null/);
   });
 
   test('occurrences and absences', async ({ page, app }) => {
     await responder(app, 'ocorrencias', { body: '{"ocorrencias":null,"afastamentos":[{},null]}' });
     const screen = await abrir(page, 'ocorrencias');
-    await expect(screen.locator('z-card').nth(0).locator('z-badge, .registro')).toHaveCount(0);
-    await expect(screen.locator('z-card').nth(1).locator('.registro')).toHaveCount(1);
-    await expect
-      .poll(() => campos(screen.locator('z-card').nth(1).locator('.colunas z-field-view')))
-      .toEqual(['Inicio:', 'Término: -', 'Total de Dias: -']);
+    // A list that is not there shows the heading alone: no record and no empty state.
+    await expect(cartao(screen, 'Ocorrências')).toHaveText('Ocorrências');
+    const afastamentos = cartao(screen, 'Afastamentos');
+    await expect(afastamentos.getByRole('listitem')).toHaveCount(1);
+    await expect(afastamentos.getByRole('listitem')).toMatchAriaSnapshot(
+      registro('Tipo do Afastamento:', 'Descrição:', 'Inicio:', 'Término: -', 'Total de Dias: -'),
+    );
     await expect(screen).not.toContainText(/Invalid Date|NaN|undefined|null/);
   });
 
   test('project participations without one list', async ({ page, app }) => {
     await responder(app, 'participacoes', { body: '{"participacoes_extensao":[{}]}' });
     const screen = await abrir(page, 'participacoes');
-    await expect
-      .poll(() => campos(screen.locator('z-card').nth(0).locator('z-field-view')))
-      .toEqual(['Edital:', 'Projeto:']);
-    await expect(screen.locator('z-card').nth(1).locator('z-badge, .registro')).toHaveCount(0);
+    const extensao = cartao(screen, 'Extensão');
+    await expect(extensao.getByRole('listitem')).toHaveCount(1);
+    await expect(extensao.getByRole('listitem')).toMatchAriaSnapshot(registro('Edital:', 'Projeto:'));
+    // A list that is not there shows the heading alone: no record and no empty state.
+    await expect(cartao(screen, 'Pesquisa')).toHaveText('Pesquisa');
   });
 
   test('functional history', async ({ page, app }) => {
@@ -399,10 +464,11 @@ test.describe('records with missing keys or null lists draw as absent values', (
       ]),
     });
     const screen = await abrir(page, 'historico');
-    await expect(screen.locator('.entrada')).toHaveCount(3);
-    await expect(screen.locator('.data')).toHaveText(['', '', 'Hoje']);
-    // An unknown theme name gives the default marker, never one of the screen's own classes.
-    await expect(screen.locator('.marcador').nth(2)).toHaveClass('marcador default');
+    await expect(linhaDoTempo(screen).getByRole('listitem')).toHaveCount(3);
+    await expect(linhaDoTempo(screen).getByRole('time')).toHaveText(['', '', 'Hoje']);
+    // An unknown theme name gives the default marker, never one of the screen's own classes; the
+    // marker is drawn by its class alone.
+    await expect(entrada(screen, 'Hoje').locator('.marcador')).toHaveClass('marcador default');
     await expect(screen).not.toContainText(/Invalid Date|NaN|undefined|null/);
   });
 });
@@ -441,14 +507,19 @@ test.describe('server markup is drawn sanitised', () => {
       body: JSON.stringify([{ data: '2024-03-15', eventos: casos.map(([, descricao]) => ({ descricao })) }]),
     });
     const screen = await abrir(page, 'historico');
-    await expect(screen.locator('.evento')).toHaveCount(casos.length);
-    const drawn = await screen
-      .locator('.evento')
-      .evaluateAll((els) => els.map((e) => e.innerHTML.replace(/<!--[^>]*-->/g, '')));
+    const eventos = entrada(screen, '15/03/2024').getByRole('article');
+    await expect(eventos).toHaveCount(casos.length);
+    // What the sanitiser keeps is markup: only the events' own HTML shows it.
+    const drawn = await eventos.evaluateAll((els) =>
+      els.map((e) => e.innerHTML.replace(/<!--[^>]*-->/g, '')),
+    );
     expect(drawn).toEqual(casos.map(([, , esperado]) => esperado));
     expect(await page.evaluate(() => (window as unknown as { __inj?: number }).__inj)).toBeUndefined();
-    await expect(screen.locator('.data')).toHaveText('15/03/2024');
-    await expect(screen.locator('.evento h4')).toHaveCSS('color', 'rgb(60, 118, 61)');
+    await expect(linhaDoTempo(screen).getByRole('time')).toHaveText('15/03/2024');
+    await expect(eventos.getByRole('heading', { level: 4, name: 'T' })).toHaveCSS(
+      'color',
+      'rgb(60, 118, 61)',
+    );
   });
 });
 
@@ -456,9 +527,7 @@ test.describe('the session guard returns to the login screen when the token no l
   for (const tela of Object.keys(TELAS) as Tela[]) {
     test(TELAS[tela].entrada, async ({ page, app }) => {
       await app.control('revogar');
-      await ui.abrirMenu(page).click();
-      await ui.menuEntry(page, 'Meus Dados').click();
-      await ui.menuEntry(page, TELAS[tela].entrada).click();
+      await tapInMenu(page, TELAS[tela].id);
       await expect(ui.loginScreen(page)).toBeVisible();
       await expect(ui.usuario(page)).toHaveValue(servidor.username);
       expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { test, expect, signIn, type DemoApp } from './fixtures';
-import { storage, ui } from './selectors';
+import { test, expect, signIn, signedIn, type DemoApp } from './fixtures';
+import { openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
 const TOPICO = 'KAPO/noticias';
@@ -16,22 +16,18 @@ const noticia = (titulo: string, extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
-const entries = (page: Page) => page.locator('page-inicio article.noticia');
-const titles = (page: Page) => page.locator('page-inicio article.noticia h2');
+/** The home screen's news feed. */
+const feed = (page: Page) => ui.homeScreen(page).getByRole('region', { name: 'Notícias' });
+/** Each news item, an article named by its title. */
+const entries = (page: Page) => feed(page).getByRole('article');
+const titles = (page: Page) => entries(page).getByRole('heading', { level: 2 });
 const vazio = (page: Page) => page.getByText('Nenhuma notícia recebida.');
 const apagar = (page: Page) => page.getByRole('button', { name: 'Apagar Notícias' });
 
-async function abrirFerias(page: Page) {
-  await ui.abrirMenu(page).click();
-  await ui.menuEntry(page, 'Meus Dados').click();
-  await ui.menuEntry(page, 'Férias').click();
-  await expect(page.locator('page-ferias')).toBeVisible();
-}
-
-/** Signs in and waits until the home screen's feed holds its broker subscription. */
-async function signInSubscribed(page: Page, app: DemoApp, conta = servidor) {
+/** Starts a signed-in session and waits until the home screen's feed holds its broker subscription. */
+async function signedInSubscribed(page: Page, app: DemoApp, conta = servidor) {
   const subscribed = app.broker.nextSubscription('KAPO/#');
-  await signIn(page, app, conta.username, conta.password);
+  await signedIn(page, app, conta);
   await subscribed;
 }
 
@@ -39,7 +35,7 @@ const storedTitles = async (page: Page) =>
   (JSON.parse((await storage(page)).noticias ?? 'null') ?? []).map((n: { titulo: string }) => n.titulo);
 
 test('a first start shows the empty state and no delete button', async ({ page, app }) => {
-  await signInSubscribed(page, app);
+  await signedInSubscribed(page, app);
   await expect(vazio(page)).toBeVisible();
   await expect(apagar(page)).toHaveCount(0);
 });
@@ -51,12 +47,15 @@ test('the MQTT library is not loaded by the login screen', async ({ page, app })
   await expect(ui.acessar(page)).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(loaded.filter((p) => p.includes('/assets/mqtt-'))).toEqual([]);
-  await signInSubscribed(page, app);
+  // Signed in from this very login screen: the library comes once the home screen is up.
+  const subscribed = app.broker.nextSubscription('KAPO/#');
+  await signIn(page, app, servidor.username, servidor.password);
+  await subscribed;
   expect(loaded.filter((p) => p.includes('/assets/mqtt-'))).toHaveLength(1);
 });
 
 test('news published on the home screen go to the top, each field as text', async ({ page, app }) => {
-  await signInSubscribed(page, app);
+  await signedInSubscribed(page, app);
   await app.publish(TOPICO, noticia('Primeira'));
   await expect(titles(page)).toHaveText(['Primeira']);
   await app.publish(
@@ -66,18 +65,22 @@ test('news published on the home screen go to the top, each field as text', asyn
   await expect(titles(page)).toHaveText(['<img src=x onerror="document.title=1">Segunda', 'Primeira']);
 
   const top = entries(page).first();
-  await expect(top.locator('.autor')).toHaveText('<b>Reitoria</b>');
-  await expect(top.locator('.data')).toHaveText('23/12/2025');
-  await expect(top.locator('.mensagem')).toHaveText(/Texto da notícia/);
+  await expect(top).toHaveAccessibleName('<img src=x onerror="document.title=1">Segunda');
+  await expect(top.getByText('<b>Reitoria</b>', { exact: true })).toBeVisible();
+  await expect(top.getByRole('time')).toHaveText('23/12/2025');
+  await expect(top.getByRole('time')).toHaveAttribute('datetime', '2025-12-23');
+  await expect(top.getByText(/^Texto da notícia/)).toBeVisible();
   await expect(top.getByRole('button', { name: 'Leia mais' })).toBeVisible();
-  await expect(page.locator('page-inicio article.noticia img, page-inicio article.noticia b')).toHaveCount(0);
+  // No element came out of the text: the check is about elements that must not exist at all.
+  await expect(feed(page).getByRole('img')).toHaveCount(0);
+  await expect(feed(page).locator('img, b')).toHaveCount(0);
   expect(await page.title()).not.toBe('1');
   await expect(apagar(page)).toBeVisible();
   expect(await storedTitles(page)).toEqual(['<img src=x onerror="document.title=1">Segunda', 'Primeira']);
 });
 
 test('a malformed payload between two good ones leaves both listed', async ({ page, app }) => {
-  await signInSubscribed(page, app);
+  await signedInSubscribed(page, app);
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await app.publish(TOPICO, noticia('Antes'));
@@ -93,27 +96,26 @@ test('a malformed payload between two good ones leaves both listed', async ({ pa
 });
 
 test('news received on another screen show when the home screen opens again', async ({ page, app }) => {
-  await signInSubscribed(page, app);
-  await abrirFerias(page);
+  await signedInSubscribed(page, app);
+  await openFromMenu(page, 'page-ferias');
   await expect(ui.homeScreen(page)).toHaveCount(0);
   await app.publish(TOPICO, noticia('Enquanto fora'));
   await expect.poll(() => storedTitles(page)).toEqual(['Enquanto fora']);
-  await ui.abrirMenu(page).click();
-  await ui.menuEntry(page, 'Início').click();
+  await openFromMenu(page, 'page-inicio');
   await expect(titles(page)).toHaveText(['Enquanto fora']);
 });
 
 test('news survive sign-out, a new sign-in and a reload', async ({ page, app }) => {
-  await signInSubscribed(page, app);
+  await signedInSubscribed(page, app);
   await app.publish(TOPICO, noticia('A'));
   await app.publish(TOPICO, noticia('B'));
   await expect(titles(page)).toHaveText(['B', 'A']);
-  await ui.abrirMenu(page).click();
-  await ui.menuEntry(page, 'Sair').click();
+  await tapInMenu(page, 'Sair');
   await expect(ui.acessar(page)).toBeVisible();
   // Still subscribed on the login screen: this one is kept for the next home screen.
   await app.publish(TOPICO, noticia('C'));
   await expect.poll(() => storedTitles(page)).toEqual(['C', 'B', 'A']);
+  // The new sign-in is typed in the login screen this session ended on.
   await signIn(page, app, aluno.username, aluno.password);
   await expect(titles(page)).toHaveText(['C', 'B', 'A']);
   await page.reload();
@@ -121,7 +123,7 @@ test('news survive sign-out, a new sign-in and a reload', async ({ page, app }) 
 });
 
 test('"Não" keeps the news, "Sim" empties the list and removes the key', async ({ page, app }) => {
-  await signInSubscribed(page, app);
+  await signedInSubscribed(page, app);
   await app.publish(TOPICO, noticia('Para apagar'));
   await expect(titles(page)).toHaveText(['Para apagar']);
 
@@ -142,19 +144,25 @@ test('"Não" keeps the news, "Sim" empties the list and removes the key', async 
 });
 
 test('"Leia mais" opens http(s) links only', async ({ page, app }) => {
-  await signInSubscribed(page, app);
+  await signedInSubscribed(page, app);
   await app.publish(TOPICO, noticia('Perigosa', { link: 'javascript:alert(1)' }));
   await app.publish(TOPICO, noticia('Segura', { link: `${app.url}noticia/1` }));
   await expect(titles(page)).toHaveText(['Segura', 'Perigosa']);
 
   const popup = page.waitForEvent('popup');
-  await entries(page).nth(0).getByRole('button', { name: 'Leia mais' }).click();
+  await feed(page)
+    .getByRole('article', { name: 'Segura' })
+    .getByRole('button', { name: 'Leia mais' })
+    .click();
   expect((await popup).url()).toBe(`${app.url}noticia/1`);
 
   let opened = false;
   page.on('popup', () => (opened = true));
   page.on('dialog', () => (opened = true));
-  await entries(page).nth(1).getByRole('button', { name: 'Leia mais' }).click();
+  await feed(page)
+    .getByRole('article', { name: 'Perigosa' })
+    .getByRole('button', { name: 'Leia mais' })
+    .click();
   await page.waitForTimeout(300);
   expect(opened).toBe(false);
 });
@@ -162,7 +170,7 @@ test('"Leia mais" opens http(s) links only', async ({ page, app }) => {
 test('a refused subscription shows the alert "Erro"', async ({ page, app }) => {
   app.broker.setRefuse((filter) => filter === 'KAPO/#');
   try {
-    await signIn(page, app, servidor.username, servidor.password);
+    await signedIn(page, app, servidor);
     const alert = page.getByRole('alertdialog', { name: 'Erro' });
     await expect(alert).toContainText("subscription for 'KAPO/#' rejected!");
     await expect(alert.getByRole('button')).toHaveCount(0);
@@ -177,7 +185,7 @@ test('with the storage full the feed keeps the newest news and the session goes 
   page,
   app,
 }) => {
-  await signInSubscribed(page, app);
+  await signedInSubscribed(page, app);
   // Fill the origin's storage with something else, then free about 80 000 characters of it.
   await page.evaluate(() => {
     let chunk = 'x'.repeat(1 << 20);
@@ -212,17 +220,16 @@ test('with the storage full the feed keeps the newest news and the session goes 
 
   // The session keys are still writable: the session guard of the next screen stores a new token.
   const before = (await storage(page)).token;
-  await abrirFerias(page);
+  await openFromMenu(page, 'page-ferias');
   await expect.poll(async () => (await storage(page)).token).not.toBe(before);
-  await ui.abrirMenu(page).click();
-  await ui.menuEntry(page, 'Início').click();
+  await openFromMenu(page, 'page-inicio');
   await expect(titles(page).first()).toHaveText('Última');
 });
 
 test('a build without the ponto feature has no clock-in button', async ({ page, app }) => {
-  await signIn(page, app, servidor.username, servidor.password);
-  await page.locator('page-inicio').getByRole('tab', { name: 'Dados Básicos' }).click();
-  await expect(page.locator('page-inicio z-card[heading="Dados Funcionais"]')).toBeVisible();
+  await signedIn(page, app, servidor);
+  await ui.homeScreen(page).getByRole('tab', { name: 'Dados Básicos' }).click();
+  await expect(ui.homeScreen(page).getByRole('region', { name: 'Dados Funcionais' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Registrar Ponto' })).toHaveCount(0);
 });
 
@@ -230,7 +237,7 @@ test('a long stored list is drawn in steps as the reader scrolls, the delete but
   page,
   app,
 }) => {
-  await signInSubscribed(page, app);
+  await signedInSubscribed(page, app);
   const lista = Array.from({ length: 100 }, (_, i) => JSON.parse(noticia(`L${100 - i}`)));
   await page.evaluate((text) => localStorage.setItem('noticias', text), JSON.stringify(lista));
   await page.reload();
@@ -238,7 +245,10 @@ test('a long stored list is drawn in steps as the reader scrolls, the delete but
   await expect(titles(page).first()).toHaveText('L100');
   await expect(apagar(page)).toHaveCount(0);
   for (let i = 0; i < 10 && (await apagar(page).count()) === 0; i++) {
-    await page.locator('page-inicio main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
+    await ui
+      .homeScreen(page)
+      .getByRole('main')
+      .evaluate((m) => m.scrollTo(0, m.scrollHeight));
     await page.waitForTimeout(100);
   }
   await expect(titles(page)).toHaveCount(100);

@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../demo/data/contas';
 import { MSG_RESPONSAVEL } from '../src/pages/login/mensagens';
 import { expect, openLogin, test } from './fixtures';
-import { storage, ui } from './selectors';
+import { storage, submitGuardianForm, ui } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
 
@@ -10,17 +10,15 @@ test.use({ features: 'responsavel' });
 
 test('signs in with the student registration number and key', async ({ page, app }) => {
   await openLogin(page, app);
-  await page.getByText('Acessar como Responsável').click();
-  await page.getByLabel('Matrícula do Aluno').fill(DEMO_RESPONSAVEL.matricula);
-  await page.getByLabel('Chave de Acesso').fill(DEMO_RESPONSAVEL.chave);
-  await ui.acessar(page).click();
+  await submitGuardianForm(page, DEMO_RESPONSAVEL.matricula, DEMO_RESPONSAVEL.chave);
   await expect(ui.homeScreen(page)).toBeVisible();
   const stored = await storage(page);
   expect(stored.acesso_responsavel).toBe('true');
   expect(stored.login).toBeUndefined();
+  // The menu's header names the student, under the guardian notice.
   await ui.abrirMenu(page).click();
   await expect(page.getByText('Acesso como Responsável')).toBeVisible();
-  await expect(page.getByText(aluno.perfil.nome_usual, { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: aluno.perfil.nome_usual, exact: true })).toBeVisible();
 });
 
 for (const [name, setup, message] of [
@@ -36,10 +34,7 @@ for (const [name, setup, message] of [
         path: 'api/v2/autenticacao/acesso_responsaveis/',
         ...setup,
       });
-    await page.getByText('Acessar como Responsável').click();
-    await page.getByLabel('Matrícula do Aluno').fill(DEMO_RESPONSAVEL.matricula);
-    await page.getByLabel('Chave de Acesso').fill('chave-errada');
-    await ui.acessar(page).click();
+    await submitGuardianForm(page, DEMO_RESPONSAVEL.matricula, 'chave-errada');
     await expect(ui.toast(page)).toHaveText(message);
     expect((await storage(page)).acesso_responsavel).toBeUndefined();
   });

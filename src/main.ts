@@ -14,9 +14,10 @@ import { WebTextStore } from './platform/storage';
 import { showAlert } from './platform/ui/alert';
 import { EventBus } from './platform/ui/event-bus';
 import { showLoading } from './platform/ui/loading';
-import { showToast } from './platform/ui/toast';
+import { showToast } from './platform/ui/toasts';
 import { ZoltMobile } from './app/app.component';
 import { AES256Service } from './app/AES256.service';
+import { AlunosService } from './app/alunos.service';
 import { AuthService } from './app/auth.service';
 import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
@@ -50,6 +51,7 @@ const services: AppServices = {
   mensagem: new MensagemService(showToast),
   servidores: new ServidoresService(api),
   telaInicial: new TelaInicialService(api),
+  alunos: new AlunosService(api),
   // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
   noticias: new FeedNoticias(store, consoleLog, () =>
     import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
@@ -60,3 +62,6 @@ const services: AppServices = {
 
 const root = document.querySelector('zolt-mobile')!;
 void root.start(services);
+
+// The browser tests' build drives the navigator directly; every other build leaves this out.
+if (import.meta.env.MODE === 'e2e') Object.assign(window, { __zolt: { nav: root } });

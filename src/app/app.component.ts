@@ -1,57 +1,49 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import {
-  Bookmark,
-  Briefcase,
-  Calendar,
-  ChevronDown,
-  ChevronUp,
-  Clock,
-  FileText,
-  House,
-  IdCard,
-  LogOut,
-  User,
-  Users,
-} from 'lucide';
+import { ChevronDown, ChevronUp } from 'lucide';
 import { config } from '../config';
-import type { IconNode } from '../platform/ui/icon';
-import type { ZMenu } from '../platform/ui/side-menu';
-import type { ZNav } from '../platform/ui/nav-stack';
+import type { ZMenu } from '../platform/ui/menu';
+import type { ZNav } from '../platform/ui/nav';
+import { presentModal, type ZModal } from '../platform/ui/modal';
 import '../platform/ui/icon';
-import '../platform/ui/side-menu';
-import '../platform/ui/nav-stack';
+import '../platform/ui/menu';
+import '../platform/ui/nav';
 import { baseStyles } from '../styles/shared.styles';
 import type { AppContext, AppServices, MenuControl, Navigator } from './context';
-import {
-  GRUPO_MEUS_DADOS,
-  OPENS,
-  menuEntries,
-  type MenuEntry,
-  type MenuIcon,
-  type MenuOperation,
-} from './menu';
+import { GRUPO_MEUS_DADOS, menuEntries, type MenuEntry } from './menu';
 import type { ZoltPage } from './page';
-import { MSG_TELA_INDISPONIVEL, PLACEHOLDER_TAG, routes, type ScreenId } from './routes';
+import {
+  MSG_TELA_INDISPONIVEL,
+  SCREENS,
+  screenEntry,
+  type MenuOpener,
+  type ScreenEntry,
+  type ScreenId,
+} from './screens';
 
-const ICONS: Record<MenuIcon, IconNode> = {
-  house: House,
-  bookmarks: Bookmark,
-  clock: Clock,
-  sheet: FileText,
-  calendar: Calendar,
-  person: User,
-  people: Users,
-  briefcase: Briefcase,
-  card: IdCard,
-  exit: LogOut,
-};
+/** A step the device's back button can undo: a pushed screen, or a modal screen over the stack. */
+type Passo = { kind: 'push' } | PassoModal;
+interface PassoModal {
+  kind: 'modal';
+  modal: ZModal;
+  page: ZoltPage;
+  /** Swept by a new root: the screens it covered are gone. */
+  varrido?: boolean;
+}
+
+/**
+ * The opening operations of the menu entries (`abrirFeriasPage`...), one per registry entry with a
+ * menu, made in the constructor.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- the openers are made from the registry, so only this interface can name them
+export interface ZoltMobile extends Record<MenuOpener, () => Promise<void>> {}
 
 /**
  * `<zolt-mobile>`: the app's single window, holding the navigation stack and the side menu.
  * `start()` receives the shared services and shows the first screen.
  */
 @customElement('zolt-mobile')
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class ZoltMobile extends LitElement implements Navigator, MenuControl {
   /** The server base URL, fixed at build time; always ends in "/". */
   static API_URL: string = config.apiUrl;
@@ -164,17 +156,28 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
   @query('z-menu') private menu!: ZMenu;
 
   private services?: AppServices;
+  /** What the back button undoes, oldest first; emptied by every new root. */
+  private passos: Passo[] = [];
+
+  constructor() {
+    super();
+    for (const [id, entry] of Object.entries(SCREENS) as [ScreenId, ScreenEntry][]) {
+      const opener = entry.menu?.opener as MenuOpener | undefined;
+      // Menu screens become the new root: the menu is the way between them.
+      if (opener) this[opener] = () => this.setRoot(id);
+    }
+  }
 
   /** Receives the shared services and shows the first root. */
   async start(services: AppServices): Promise<void> {
     this.services = services;
-    services.backButton.onBack(() => this.nav.pop());
+    services.backButton.onBack(() => this.voltou());
     // A held token resumes the session; its guard sends the user back to sign in if it has expired.
     this.rootPage = services.auth.autenticado ? 'page-inicio' : 'page-login';
     await this.updateComplete;
     await this.setRoot(this.rootPage);
     // Every way out of a session ends on the login screen, also offline: have its code at hand.
-    if (this.rootPage !== 'page-login') void routes['page-login']().catch(() => undefined);
+    if (this.rootPage !== 'page-login') void SCREENS['page-login'].load().catch(() => undefined);
   }
 
   private get context(): AppContext {
@@ -187,7 +190,13 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
   async setRoot(screen: ScreenId, params: object = {}): Promise<void> {
     const page = await this.createPage(screen, params, false);
     if (!page) return;
+    const modais = this.passos.filter((p): p is PassoModal => p.kind === 'modal');
+    this.passos = [];
     this.context.backButton.reset();
+    for (const passo of modais) {
+      passo.varrido = true;
+      passo.modal.close('root');
+    }
     this.nav.setRoot(page);
   }
 
@@ -195,7 +204,27 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
     const page = await this.createPage(screen, params, true);
     if (!page) return;
     this.nav.push(page);
+    this.passos.push({ kind: 'push' });
     this.context.backButton.push();
+  }
+
+  /** Shows a screen as a modal over the stack; the screen below counts as left until it closes. */
+  async present(screen: ScreenId, params: object = {}): Promise<void> {
+    const page = await this.createPage(screen, params, false);
+    if (!page) return;
+    this.nav.top?.willLeave?.();
+    page.willEnter();
+    const modal = presentModal(page, { label: screenEntry(screen)?.title ?? '' });
+    const passo: PassoModal = { kind: 'modal', modal, page };
+    this.passos.push(passo);
+    this.context.backButton.push();
+    modal.addEventListener('z-modal-closed', () => this.modalFechado(passo), { once: true });
+  }
+
+  /** Closes the top modal screen, if one is open. */
+  dismiss(): void {
+    const passo = this.passos[this.passos.length - 1];
+    if (passo?.kind === 'modal') passo.modal.close('dismiss');
   }
 
   /** The in-app back control goes through history, so both ways back stay in step. */
@@ -203,17 +232,46 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
     if (!this.context.backButton.back()) this.nav.pop();
   }
 
-  /** The screen, or null when its code could not be fetched (offline on first use): the user stays put. */
+  /** The device's back button went back over a recorded step: undo it. */
+  private voltou(): void {
+    const passo = this.passos.pop();
+    if (passo?.kind === 'modal') passo.modal.close('back');
+    else this.nav.pop();
+  }
+
+  /** A modal closed (its own button, Escape, the back button or a new root): the screen below is shown again. */
+  private modalFechado(passo: PassoModal): void {
+    passo.page.willLeave();
+    if (passo.varrido) return;
+    const i = this.passos.indexOf(passo);
+    if (i !== -1) {
+      // Closed by itself (its close button, Escape): take back its history entry, popping nothing.
+      this.passos.splice(i, 1);
+      this.context.backButton.forget();
+    }
+    this.nav.top?.willEnter?.();
+  }
+
+  /**
+   * The screen, or null when its code could not be fetched (offline on first use) or did not
+   * define the screen: the user stays put, told why.
+   */
   private async createPage(screen: ScreenId, params: object, pushed: boolean): Promise<ZoltPage | null> {
+    const entry = screenEntry(screen);
     try {
-      await routes[screen]();
+      if (!entry) throw new Error(`tela desconhecida: ${screen}`);
+      await entry.load();
     } catch (error) {
       this.context.log.error(`não foi possível carregar a tela ${screen}`, error);
       this.context.mensagem.mostrarMensagem(MSG_TELA_INDISPONIVEL);
       return null;
     }
-    const tag = customElements.get(screen) ? screen : PLACEHOLDER_TAG;
-    const page = document.createElement(tag) as ZoltPage;
+    if (!customElements.get(entry.tag)) {
+      this.context.log.error(`a tela ${screen} não definiu o elemento ${entry.tag}`);
+      this.context.mensagem.mostrarMensagem(MSG_TELA_INDISPONIVEL);
+      return null;
+    }
+    const page = document.createElement(entry.tag) as ZoltPage;
     page.ctx = this.context;
     page.params = { screen, ...params };
     page.pushed = pushed;
@@ -257,33 +315,14 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
     void this.setRoot('page-login');
   }
 
-  abrirInicioPage = () => this.abrir('abrirInicioPage');
-  abrirTurmasVirtuaisPage = () => this.abrir('abrirTurmasVirtuaisPage');
-  abrirLocaisHorariosAulasPage = () => this.abrir('abrirLocaisHorariosAulasPage');
-  abrirBoletimPage = () => this.abrir('abrirBoletimPage');
-  abrirProximasAvaliacoesPage = () => this.abrir('abrirProximasAvaliacoesPage');
-  abrirHistoricoFuncionalPage = () => this.abrir('abrirHistoricoFuncionalPage');
-  abrirFeriasPage = () => this.abrir('abrirFeriasPage');
-  abrirOcorrenciasAfastamentosPage = () => this.abrir('abrirOcorrenciasAfastamentosPage');
-  abrirParticipacoesProjetosPage = () => this.abrir('abrirParticipacoesProjetosPage');
-  abrirServidoresPage = () => this.abrir('abrirServidoresPage');
-  abrirSetoresPage = () => this.abrir('abrirSetoresPage');
-  abrirCarteiraFuncionalPage = () => this.abrir('abrirCarteiraFuncionalPage');
-
-  /** Menu screens become the new root: the menu is the way between them. */
-  private abrir(operation: Exclude<MenuOperation, 'sair'>): Promise<void> {
-    return this.setRoot(OPENS[operation]);
-  }
-
   private run(entry: MenuEntry): void {
     if (entry.kind === 'group') {
       this.toggleGroup(entry.group!);
       return;
     }
     this.menu.close();
-    const op = entry.operation!;
-    if (op === 'sair') this.sair();
-    else void this[op]();
+    if (entry.kind === 'sair') this.sair();
+    else void this[screenEntry(entry.screen!)!.menu!.opener as MenuOpener]();
   }
 
   private renderHeader() {
@@ -298,15 +337,16 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
         </div>
       </div>`;
     }
-    const foto = typeof perfil.url_foto_75x100 === 'string' && perfil.url_foto_75x100 !== '';
+    const foto = this.context.api.resource(perfil.url_foto_75x100);
+    const nome = perfil.nome_usual ?? '';
     return html`<div class="user">
       ${
         foto
-          ? html`<img class="avatar" src=${ZoltMobile.API_URL + perfil.url_foto_75x100} alt="" />`
+          ? html`<img class="avatar" src=${foto} alt=${nome ? `Foto de ${nome}` : 'Foto do usuário'} />`
           : html`<span class="avatar" aria-hidden="true"></span>`
       }
       <div>
-        <h2>${perfil.nome_usual ?? ''}</h2>
+        <h2>${nome}</h2>
         <p title=${perfil.email ?? ''}>${perfil.email ?? ''}</p>
       </div>
     </div>`;
@@ -314,7 +354,7 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
 
   private renderEntries() {
     const perfil = this.services?.auth.usuario_logado ?? {};
-    return menuEntries(perfil, this.shownGroup).map((entry) => {
+    return menuEntries(perfil, this.shownGroup, config.features).map((entry) => {
       if (entry.kind === 'group') {
         const open = this.isGroupShown(entry.group!);
         return html`<li>
@@ -324,16 +364,14 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
             aria-expanded=${open ? 'true' : 'false'}
             @click=${() => this.run(entry)}
           >
-            <z-icon .icon=${ICONS[entry.icon!]}></z-icon><span class="grow">${entry.label}</span>
+            <z-icon .icon=${entry.icon ?? []}></z-icon><span class="grow">${entry.label}</span>
             <z-icon .icon=${open ? ChevronUp : ChevronDown}></z-icon>
           </button>
         </li>`;
       }
       return html`<li>
         <button type="button" class=${entry.kind} @click=${() => this.run(entry)}>
-          ${entry.icon ? html`<z-icon .icon=${ICONS[entry.icon]}></z-icon>` : nothing}<span
-            >${entry.label}</span
-          >
+          ${entry.icon ? html`<z-icon .icon=${entry.icon}></z-icon>` : nothing}<span>${entry.label}</span>
         </button>
       </li>`;
     });

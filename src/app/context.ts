@@ -11,19 +11,27 @@ import type { AlertOptions } from '../platform/ui/alert';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { EventBus } from '../platform/ui/event-bus';
 import type { AES256Service } from './AES256.service';
+import type { AlunosService } from './alunos.service';
 import type { AuthService } from './auth.service';
 import type { LocalStorageService } from './local_storage.service';
 import type { MensagemService } from './mensagem.service';
-import type { ScreenId } from './routes';
+import type { ScreenId } from './screens';
 import type { ServerApi } from './server-api';
 import type { ServidoresService } from './servidores.service';
 import type { FeedNoticias } from './noticias';
 import type { TelaInicialService } from './tela_inicial.service';
 
-/** Opening screens: a new root, or one pushed on top of the current screen. */
+/**
+ * Opening screens: a new root, one pushed on top of the current screen (with the header's back
+ * control), or a modal screen over everything. The device's back button pops the top screen or
+ * closes the modal.
+ */
 export interface Navigator {
   setRoot(screen: ScreenId, params?: object): Promise<void>;
   push(screen: ScreenId, params?: object): Promise<void>;
+  present(screen: ScreenId, params?: object): Promise<void>;
+  /** Closes the top modal screen. */
+  dismiss(): void;
   back(): void;
 }
 
@@ -55,6 +63,7 @@ export interface AppServices {
   mensagem: MensagemService;
   servidores: ServidoresService;
   telaInicial: TelaInicialService;
+  alunos: AlunosService;
   /** The run's news feed; its MQTT client is loaded and connected on the first subscription. */
   noticias: FeedNoticias;
   aes256: AES256Service;

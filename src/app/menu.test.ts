@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { Feature } from '../../build/config';
 import type { UsuarioLogado } from './auth.service';
 import { GRUPO_MEUS_DADOS, menuEntries } from './menu';
+import { screenEntry } from './screens';
 
-const labels = (perfil: UsuarioLogado, group: string | null = null) =>
-  menuEntries(perfil, group).map((e) => e.label);
+const labels = (perfil: UsuarioLogado, group: string | null = null, features: Feature[] = []) =>
+  menuEntries(perfil, group, features).map((e) => e.label);
 
 const ALUNO = [
   'Início',
@@ -56,5 +58,43 @@ describe('side menu entries by profile', () => {
       'Carteira Funcional',
       'Sair',
     ]);
+  });
+
+  const TODAS: Feature[] = ['contracheques', 'processos', 'frequencias'];
+
+  it('the three feature entries show for an employee only with their features', () => {
+    expect(labels({ tipo_vinculo: 'Servidor' }, GRUPO_MEUS_DADOS, TODAS)).toEqual([
+      'Início',
+      'Meus Dados',
+      'Histórico Funcional',
+      'Férias',
+      'Ocorrências/Afastamentos',
+      'Participações em Projetos',
+      'Contracheques',
+      'Frequências',
+      'Processos',
+      'Servidores',
+      'Setores',
+      'Carteira Funcional',
+      'Sair',
+    ]);
+    expect(labels({ tipo_vinculo: 'Servidor' }, null, ['processos'])).toEqual([
+      'Início',
+      'Meus Dados',
+      'Processos',
+      'Servidores',
+      'Setores',
+      'Carteira Funcional',
+      'Sair',
+    ]);
+    expect(labels({ tipo_vinculo: 'Aluno' }, GRUPO_MEUS_DADOS, TODAS)).toEqual(ALUNO);
+    expect(labels({ tipo_vinculo: 'Servidor' }, null, ['responsavel', 'ponto'])).toEqual(SERVIDOR);
+  });
+
+  it('every entry but the group header and "Sair" opens a registered screen with its opener', () => {
+    for (const e of menuEntries({ tipo_vinculo: 'Servidor' }, GRUPO_MEUS_DADOS, TODAS)) {
+      if (e.kind === 'group' || e.kind === 'sair') continue;
+      expect(screenEntry(e.screen!)?.menu?.opener).toMatch(/^abrir[A-Z]\w*Page$/);
+    }
   });
 });

@@ -1,60 +1,20 @@
+import { LogOut } from 'lucide';
+import type { Feature } from '../config';
+import type { IconNode } from '../platform/ui/icon';
 import type { UsuarioLogado } from './auth.service';
-import type { ScreenId } from './routes';
+import { GRUPOS, SCREENS, type Grupo, type PerfilMenu, type ScreenEntry, type ScreenId } from './screens';
 
-export const GRUPO_MEUS_DADOS = 'meus_dados';
+export const GRUPO_MEUS_DADOS: Grupo = 'meus_dados';
 export const SITUACAO_Q_ACADEMICO = 'Matriculado no Q-Acadêmico';
-
-export type MenuIcon =
-  | 'house'
-  | 'bookmarks'
-  | 'clock'
-  | 'sheet'
-  | 'calendar'
-  | 'person'
-  | 'people'
-  | 'briefcase'
-  | 'card'
-  | 'exit';
-
-export type MenuOperation =
-  | 'abrirInicioPage'
-  | 'abrirTurmasVirtuaisPage'
-  | 'abrirLocaisHorariosAulasPage'
-  | 'abrirBoletimPage'
-  | 'abrirProximasAvaliacoesPage'
-  | 'abrirHistoricoFuncionalPage'
-  | 'abrirFeriasPage'
-  | 'abrirOcorrenciasAfastamentosPage'
-  | 'abrirParticipacoesProjetosPage'
-  | 'abrirServidoresPage'
-  | 'abrirSetoresPage'
-  | 'abrirCarteiraFuncionalPage'
-  | 'sair';
 
 export interface MenuEntry {
   label: string;
-  icon: MenuIcon | null;
-  /** Entries run an operation and close the menu; the group header toggles its group. */
-  kind: 'entry' | 'group' | 'child';
-  operation?: MenuOperation;
-  group?: string;
+  icon: IconNode | null;
+  /** Entries open their screen and close the menu; the group header toggles its group; "Sair" signs out. */
+  kind: 'entry' | 'group' | 'child' | 'sair';
+  screen?: ScreenId;
+  group?: Grupo;
 }
-
-/** The screen each opening operation opens. */
-export const OPENS: Record<Exclude<MenuOperation, 'sair'>, ScreenId> = {
-  abrirInicioPage: 'page-inicio',
-  abrirTurmasVirtuaisPage: 'page-turmas-virtuais',
-  abrirLocaisHorariosAulasPage: 'page-locais-horarios-aulas',
-  abrirBoletimPage: 'page-boletim',
-  abrirProximasAvaliacoesPage: 'page-proximas-avaliacoes',
-  abrirHistoricoFuncionalPage: 'page-historico-funcional',
-  abrirFeriasPage: 'page-ferias',
-  abrirOcorrenciasAfastamentosPage: 'page-ocorrencias-afastamentos',
-  abrirParticipacoesProjetosPage: 'page-participacoes-projetos',
-  abrirServidoresPage: 'page-servidores',
-  abrirSetoresPage: 'page-setores',
-  abrirCarteiraFuncionalPage: 'page-carteira-funcional',
-};
 
 export function isAluno(perfil: UsuarioLogado): boolean {
   return (
@@ -67,55 +27,38 @@ export function isServidor(perfil: UsuarioLogado): boolean {
   return perfil.tipo_vinculo === 'Servidor';
 }
 
-/** The side menu's entries for a profile, top to bottom, given which group is open. */
-export function menuEntries(perfil: UsuarioLogado, shownGroup: string | null): MenuEntry[] {
-  const entries: MenuEntry[] = [
-    { label: 'Início', icon: 'house', kind: 'entry', operation: 'abrirInicioPage' },
-  ];
-  if (isAluno(perfil)) {
-    entries.push(
-      { label: 'Turmas Virtuais', icon: 'bookmarks', kind: 'entry', operation: 'abrirTurmasVirtuaisPage' },
-      {
-        label: 'Locais e Horários de Aula',
-        icon: 'clock',
-        kind: 'entry',
-        operation: 'abrirLocaisHorariosAulasPage',
-      },
-      { label: 'Boletins', icon: 'sheet', kind: 'entry', operation: 'abrirBoletimPage' },
-      {
-        label: 'Próximas Avaliações',
-        icon: 'calendar',
-        kind: 'entry',
-        operation: 'abrirProximasAvaliacoesPage',
-      },
-    );
-  }
-  if (isServidor(perfil)) {
-    entries.push({ label: 'Meus Dados', icon: 'person', kind: 'group', group: GRUPO_MEUS_DADOS });
-    if (shownGroup === GRUPO_MEUS_DADOS) {
-      entries.push(
-        { label: 'Histórico Funcional', icon: null, kind: 'child', operation: 'abrirHistoricoFuncionalPage' },
-        { label: 'Férias', icon: null, kind: 'child', operation: 'abrirFeriasPage' },
-        {
-          label: 'Ocorrências/Afastamentos',
-          icon: null,
-          kind: 'child',
-          operation: 'abrirOcorrenciasAfastamentosPage',
-        },
-        {
-          label: 'Participações em Projetos',
-          icon: null,
-          kind: 'child',
-          operation: 'abrirParticipacoesProjetosPage',
-        },
-      );
+function ve(perfil: UsuarioLogado, quem: PerfilMenu): boolean {
+  return quem === 'todos' || (quem === 'servidor' ? isServidor(perfil) : isAluno(perfil));
+}
+
+/**
+ * The side menu's entries for a profile, top to bottom, given which group is open and which
+ * build features are on: the screens' menu entries in registry order, each group's header
+ * before its first entry, and "Sair" last.
+ */
+export function menuEntries(
+  perfil: UsuarioLogado,
+  shownGroup: string | null,
+  features: readonly Feature[] = [],
+): MenuEntry[] {
+  const entries: MenuEntry[] = [];
+  const headers = new Set<Grupo>();
+  for (const [id, entry] of Object.entries(SCREENS) as [ScreenId, ScreenEntry][]) {
+    const menu = entry.menu;
+    if (!menu || !ve(perfil, menu.perfil)) continue;
+    if (entry.feature && !features.includes(entry.feature)) continue;
+    if (!menu.group) {
+      entries.push({ label: menu.label, icon: menu.icon, kind: 'entry', screen: id });
+      continue;
     }
-    entries.push(
-      { label: 'Servidores', icon: 'people', kind: 'entry', operation: 'abrirServidoresPage' },
-      { label: 'Setores', icon: 'briefcase', kind: 'entry', operation: 'abrirSetoresPage' },
-      { label: 'Carteira Funcional', icon: 'card', kind: 'entry', operation: 'abrirCarteiraFuncionalPage' },
-    );
+    const grupo = GRUPOS[menu.group];
+    if (!ve(perfil, grupo.perfil)) continue;
+    if (!headers.has(menu.group)) {
+      headers.add(menu.group);
+      entries.push({ label: grupo.label, icon: grupo.icon, kind: 'group', group: menu.group });
+    }
+    if (shownGroup === menu.group) entries.push({ label: menu.label, icon: null, kind: 'child', screen: id });
   }
-  entries.push({ label: 'Sair', icon: 'exit', kind: 'entry', operation: 'sair' });
+  entries.push({ label: 'Sair', icon: LogOut, kind: 'sair' });
   return entries;
 }

@@ -9,16 +9,24 @@ export interface BackButton {
   reset(): void;
   /** Goes back one recorded step, as the back button would; false when there is none. */
   back(): boolean;
+  /** Drops the last recorded step, as when a dialog closed by itself: history goes back, no handler runs. */
+  forget(): void;
   /** Runs `handler` each time the user goes back over a recorded step. */
   onBack(handler: () => void): void;
 }
 
 export class HistoryBackButton implements BackButton {
   private depth = 0;
+  /** History steps taken back by `forget()` whose popstate must not reach the handler. */
+  private forgotten = 0;
   private handler: () => void = () => undefined;
 
   constructor(private readonly win: Window = window) {
     win.addEventListener('popstate', () => {
+      if (this.forgotten > 0) {
+        this.forgotten--;
+        return;
+      }
       if (this.depth === 0) return;
       this.depth--;
       this.handler();
@@ -33,12 +41,20 @@ export class HistoryBackButton implements BackButton {
   reset(): void {
     // Entries left behind are harmless: with depth 0 a back over them does nothing.
     this.depth = 0;
+    this.forgotten = 0;
   }
 
   back(): boolean {
     if (this.depth === 0) return false;
     this.win.history.back();
     return true;
+  }
+
+  forget(): void {
+    if (this.depth === 0) return;
+    this.depth--;
+    this.forgotten++;
+    this.win.history.back();
   }
 
   onBack(handler: () => void): void {

@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../app/page';
-import '../../platform/ui/card';
+import '../../platform/ui/failed';
 import '../../platform/ui/header';
 import { pageStyles } from '../../styles/shared.styles';
 import { enderecoCarteira, sortear } from './endereco';
@@ -25,18 +25,8 @@ export class CarteiraFuncionalPage extends ZoltPage {
         border-radius: var(--z-radius);
         box-shadow: var(--z-shadow);
       }
-      .sem-carteira {
-        text-align: center;
-        margin: 0;
-      }
-      .sem-carteira small {
-        display: block;
-        margin-top: var(--z-space-2);
-        color: var(--z-color-text-muted);
-      }
     `,
   ];
-  protected readonly screenView = null;
   protected override readonly guarded = false;
 
   /** Drawn afresh each time the screen opens, so the current picture is fetched, not a cached one. */
@@ -48,9 +38,15 @@ export class CarteiraFuncionalPage extends ZoltPage {
     this.random = sortear();
   }
 
+  /** A new draw gives a new address, so the picture is fetched again rather than the failure reused. */
+  private tentarNovamente = () => {
+    this.falhou = false;
+    this.random = sortear();
+  };
+
   private get endereco(): string | null {
     if (this.random === null) return null;
-    return enderecoCarteira(this.ctx.api.baseUrl, this.ctx.auth.usuario_logado.id, this.random);
+    return enderecoCarteira(this.ctx.api, this.ctx.auth.usuario_logado.id, this.random);
   }
 
   override render() {
@@ -61,11 +57,7 @@ export class CarteiraFuncionalPage extends ZoltPage {
         <div class="carteira">
           ${
             semCarteira
-              ? html`<z-card>
-                  <p class="sem-carteira" role="status">
-                    ${SEM_CARTEIRA}<small>Verifique sua conexão e abra a tela novamente.</small>
-                  </p>
-                </z-card>`
+              ? html`<z-failed message=${SEM_CARTEIRA} @z-retry=${this.tentarNovamente}></z-failed>`
               : endereco === null
                 ? null
                 : html`<img src=${endereco} alt="Carteira Funcional" @error=${() => (this.falhou = true)} />`

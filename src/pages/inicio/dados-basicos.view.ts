@@ -4,6 +4,7 @@ import { printValue, upper } from '../../app/format';
 import type { FrequenciasHoje } from '../../app/servidores.service';
 import '../../platform/ui/badge';
 import '../../platform/ui/card';
+import '../../platform/ui/field-view';
 import { dadosBasicos, type DadosBasicos } from './dados-basicos';
 
 export interface DadosBasicosArgs {
@@ -12,10 +13,12 @@ export interface DadosBasicosArgs {
   responsavel: boolean;
   /** The clock-in action, or null when this build has no clock-in button. */
   ponto: (() => void) | null;
+  /** Drawn where the attendance card goes when today's attendance could not be fetched. */
+  frequenciasFalhou?: unknown;
 }
 
 function frequenciasView(d: DadosBasicos, f: FrequenciasHoje) {
-  return html`<z-card heading="Frequências">
+  return html`<z-card heading="Frequências" role="region" aria-label="Frequências">
     <z-field-view label="Hoje:">
       <div class="marcacoes">
         ${d.marcacoes?.length === 0 ? html`<z-badge color="danger">Não há registro de frequências.</z-badge>` : nothing}
@@ -38,12 +41,18 @@ function frequenciasView(d: DadosBasicos, f: FrequenciasHoje) {
 }
 
 /** The data tab above the banners: cards and notices, each under its condition. */
-export function dadosBasicosView({ perfil, frequencias, responsavel, ponto }: DadosBasicosArgs) {
+export function dadosBasicosView({
+  perfil,
+  frequencias,
+  responsavel,
+  ponto,
+  frequenciasFalhou,
+}: DadosBasicosArgs) {
   const v = perfil.vinculo ?? {};
   const d = dadosBasicos(perfil, frequencias, responsavel);
   return html`${
     d.funcionais
-      ? html`<z-card heading="Dados Funcionais">
+      ? html`<z-card heading="Dados Funcionais" role="region" aria-label="Dados Funcionais">
           <z-field-view label="Nome:">${upper(v.nome)}</z-field-view>
           <z-field-view label="Cargo:">${upper(v.cargo)}</z-field-view>
           <z-field-view label="Jornada Semanal:">${upper(v.jornada_trabalho)}</z-field-view>
@@ -54,7 +63,7 @@ export function dadosBasicosView({ perfil, frequencias, responsavel, ponto }: Da
         </z-card>`
       : nothing
   }
-  ${d.frequencias && frequencias ? frequenciasView(d, frequencias) : nothing}
+  ${d.frequencias && frequencias ? frequenciasView(d, frequencias) : (frequenciasFalhou ?? nothing)}
   ${
     d.funcionais && ponto
       ? html`<button type="button" class="ponto" @click=${ponto}>Registrar Ponto</button>`
@@ -62,8 +71,8 @@ export function dadosBasicosView({ perfil, frequencias, responsavel, ponto }: Da
   }
   ${
     d.atencaoQAcademico
-      ? html`<div class="aviso danger" role="note">
-          <h2>Atenção!</h2>
+      ? html`<div class="aviso danger" role="note" aria-labelledby="aviso-atencao">
+          <h2 id="aviso-atencao">Atenção!</h2>
           <p>
             As funcionalidades do aplicativo só estão disponíveis para os alunos matriculados no ZOLT ou
             migrados do Q-Acadêmico.
@@ -73,15 +82,15 @@ export function dadosBasicosView({ perfil, frequencias, responsavel, ponto }: Da
   }
   ${
     d.responsavel
-      ? html`<div class="aviso warning" role="note">
-          <h2>Informação!</h2>
+      ? html`<div class="aviso warning" role="note" aria-labelledby="aviso-responsavel">
+          <h2 id="aviso-responsavel">Informação!</h2>
           <p>Você está acessando como Responsável pelo Aluno: ${printValue(perfil.nome_usual)}</p>
         </div>`
       : nothing
   }
   ${
     d.academicos
-      ? html`<z-card heading="Dados Acadêmicos">
+      ? html`<z-card heading="Dados Acadêmicos" role="region" aria-label="Dados Acadêmicos">
           <z-field-view label="Nome:">${upper(v.nome)}</z-field-view>
           <z-field-view label="Curso:">${d.curso}</z-field-view>
           <div class="lado-a-lado">

@@ -1,18 +1,21 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { hasFeature } from '../../config';
-import { isRegistro, printValue } from '../../app/format';
+import { printValue } from '../../app/format';
 import type { Noticia } from '../../app/noticias';
 import { ZoltPage } from '../../app/page';
 import type { FrequenciasHoje } from '../../app/servidores.service';
 import type { Banner } from '../../app/tela_inicial.service';
 import { afterNextPaint } from '../../platform/paint';
 import '../../platform/ui/badge';
+import '../../platform/ui/empty';
 import '../../platform/ui/card';
 import '../../platform/ui/header';
 import '../../platform/ui/segment';
 import { baseStyles, pageStyles } from '../../styles/shared.styles';
+import { diaIso } from '../datetime';
 import { dadosBasicosView } from './dados-basicos.view';
 import { inicioStyles } from './inicio.styles';
 
@@ -32,24 +35,34 @@ export const ERRO_PONTO = 'Erro ao realizar registro de ponto, tente novamente m
 @customElement('page-inicio')
 export class InicioPage extends ZoltPage {
   static override styles = [baseStyles, pageStyles, inicioStyles];
-  protected readonly screenView = 'Início';
 
   @state() aba_inicio: Aba = 'noticias';
   @state() frequencias: FrequenciasHoje | null = null;
   @state() banners: Banner[] | null = null;
   @state() noticias: readonly Noticia[] = [];
+  /** The profile fetch failed with no profile stored: the data tab has nothing to show. */
+  @state() private perfilFalhou = false;
+  /** Today's attendance could not be fetched (employees). */
+  @state() private frequenciasFalhou = false;
   @state() private mostradas = PASSO_NOTICIAS;
 
   private pararDeOuvir?: () => void;
 
   protected override construct(): void {
     this.aba_inicio = 'noticias';
+    this.carregarPerfil();
+    this.ctx.noticias.carregar();
+  }
+
+  private carregarPerfil(): void {
+    this.perfilFalhou = false;
     void this.ctx.auth.get_dados_usuario_logado().then((result) => {
       this.requestUpdate();
+      // A stored profile still draws the tab; only with none is the failure all there is to show.
+      this.perfilFalhou = !result.ok && Object.keys(this.ctx.auth.usuario_logado).length === 0;
       if (result.ok && this.ctx.auth.usuario_logado.tipo_vinculo === 'Servidor')
         void this.atualizarFrequencias();
     });
-    this.ctx.noticias.carregar();
   }
 
   override connectedCallback(): void {
@@ -76,9 +89,8 @@ export class InicioPage extends ZoltPage {
   protected override firstUpdated(): void {
     super.firstUpdated();
     void this.ctx.telaInicial.get_banners_ativos().then((result) => {
-      // Only records are banners: a null or a stray value in the list is passed over.
-      if (result.ok)
-        this.banners = Array.isArray(result.value) ? (result.value.filter(isRegistro) as Banner[]) : [];
+      // Only records are banners: the service passes over a null or a stray value in the list.
+      if (result.ok) this.banners = result.value;
     });
     // The MQTT library is large: it loads only once this screen has been painted.
     void afterNextPaint().then(() => this.ctx.noticias.assinar());
@@ -86,11 +98,12 @@ export class InicioPage extends ZoltPage {
 
   async atualizarFrequencias(): Promise<void> {
     const result = await this.ctx.servidores.get_frequencias_hoje();
+    this.frequenciasFalhou = !result.ok && this.frequencias === null;
     if (!result.ok) {
       this.ctx.log.error('falha ao buscar as frequências de hoje', result.failure);
       return;
     }
-    if (typeof result.value === 'object' && result.value !== null) this.frequencias = result.value;
+    this.frequencias = result.value;
   }
 
   launchUrl(url: unknown): void {
@@ -135,11 +148,11 @@ export class InicioPage extends ZoltPage {
         ${repeat(
           this.noticias.slice(0, this.mostradas),
           (n) => n,
-          (n) =>
-            html`<article class="noticia">
+          (n, i) =>
+            html`<article class="noticia" aria-labelledby="noticia-${i}">
               <p class="autor">${printValue(n.autor)}</p>
-              <p class="data">${printValue(n.data)}</p>
-              <h2>${printValue(n.titulo)}</h2>
+              <p class="data"><time datetime=${ifDefined(diaIso(n.data))}>${printValue(n.data)}</time></p>
+              <h2 id="noticia-${i}">${printValue(n.titulo)}</h2>
               <p class="mensagem">${printValue(n.mensagem)}</p>
               <button type="button" class="link" @click=${() => this.ctx.browser.launchUrl(n.link)}>
                 Leia mais
@@ -158,7 +171,16 @@ export class InicioPage extends ZoltPage {
 
   private renderDados() {
     const { auth, config } = this.ctx;
+    if (this.perfilFalhou) return this.renderFalha(() => this.carregarPerfil());
     return dadosBasicosView({
+      frequenciasFalhou: this.frequenciasFalhou
+        ? html`<z-card heading="Frequências" role="region" aria-label="Frequências">
+            <z-failed
+              message="Não foi possível carregar as frequências de hoje."
+              @z-retry=${() => void this.atualizarFrequencias()}
+            ></z-failed>
+          </z-card>`
+        : null,
       perfil: auth.usuario_logado,
       frequencias: this.frequencias,
       responsavel: auth.is_acesso_responsavel(),
@@ -167,22 +189,23 @@ export class InicioPage extends ZoltPage {
   }
 
   private renderBanners() {
-    return (this.banners ?? []).map(
-      (b) =>
-        html`<z-card
-          class="banner"
-          heading=${printValue(b.titulo)}
-          ?hidden=${this.aba_inicio !== 'dados_basicos'}
-        >
-          ${
-            typeof b.imagem === 'string' && b.imagem !== ''
-              ? html`<button type="button" class="banner-imagem" @click=${() => this.launchUrl(b.link)}>
-                  <img src=${this.ctx.api.resource(b.imagem)} alt=${printValue(b.titulo)} loading="lazy" />
-                </button>`
-              : nothing
-          }
-        </z-card>`,
-    );
+    if (!this.banners?.length) return nothing;
+    return html`<div role="list" aria-label="Banners" ?hidden=${this.aba_inicio !== 'dados_basicos'}>
+      ${this.banners.map((b) => this.renderBanner(b))}
+    </div>`;
+  }
+
+  private renderBanner(b: Banner) {
+    const imagem = this.ctx.api.resource(b.imagem);
+    return html`<z-card class="banner" role="listitem" heading=${printValue(b.titulo)}>
+      ${
+        imagem
+          ? html`<button type="button" class="banner-imagem" @click=${() => this.launchUrl(b.link)}>
+              <img src=${imagem} alt=${printValue(b.titulo)} loading="lazy" />
+            </button>`
+          : nothing
+      }
+    </z-card>`;
   }
 
   override render() {

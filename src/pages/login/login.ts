@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { hasFeature } from '../../config';
 import { ZoltPage } from '../../app/page';
+import { CHAVES } from '../../app/store-keys';
 import { formStyles } from '../../platform/ui/form.styles';
 import { baseStyles } from '../../styles/shared.styles';
 import { loginStyles } from './login.styles';
@@ -16,7 +17,6 @@ const lembrada = (valor: string | null): valor is string => valor !== null && va
 @customElement('page-login')
 export class LoginPage extends ZoltPage {
   static override styles = [baseStyles, formStyles, loginStyles];
-  protected readonly screenView = 'Login';
   protected override readonly guarded = false;
 
   @state() usuario = '';
@@ -33,14 +33,16 @@ export class LoginPage extends ZoltPage {
     });
   }
 
-  willEnter(): void {
+  override willEnter(): void {
+    super.willEnter();
     this.ctx.menu.enable(false);
-    this.usuario = this.ctx.store.get('login') ?? '';
-    this.utiliza_biometria = this.ctx.store.get('utiliza_biometria') === 'true';
+    this.usuario = this.ctx.store.get(CHAVES.login) ?? '';
+    this.utiliza_biometria = this.ctx.store.get(CHAVES.utiliza_biometria) === 'true';
     void this.mostrarAutenticacaoBiometria();
   }
 
-  willLeave(): void {
+  override willLeave(): void {
+    super.willLeave();
     this.ctx.menu.enable(true);
   }
 
@@ -60,9 +62,9 @@ export class LoginPage extends ZoltPage {
       return;
     }
     await nav.setRoot('page-inicio');
-    store.set('login', usuario);
+    store.set(CHAVES.login, usuario);
     // Only the vault's text is kept; a failed encryption stores "null", which the next clear drops.
-    void aes256.encrypt(senha, (cifrada) => store.set('senha', cifrada));
+    void aes256.encrypt(senha, (cifrada) => store.set(CHAVES.senha, cifrada));
   }
 
   /** Offers the toggle when the device can verify its user and a password is remembered; prompts when on. */
@@ -70,7 +72,7 @@ export class LoginPage extends ZoltPage {
     const { biometric, store, aes256, config } = this.ctx;
     this.mostra_switch = false;
     if (!(await biometric.isAvailable())) return;
-    if (!lembrada(store.get('senha'))) return;
+    if (!lembrada(store.get(CHAVES.senha))) return;
     this.mostra_switch = true;
     if (!this.utiliza_biometria) return;
     const reconhecido = await biometric.show({
@@ -82,7 +84,7 @@ export class LoginPage extends ZoltPage {
     });
     // A screen replaced while the prompt was up must not sign in a second time.
     if (!reconhecido || !this.isConnected) return;
-    await aes256.decrypt(store.get('senha') ?? '', (senha) => {
+    await aes256.decrypt(store.get(CHAVES.senha) ?? '', (senha) => {
       this.senha = senha ?? '';
       void this.acessar();
     });
@@ -90,7 +92,7 @@ export class LoginPage extends ZoltPage {
 
   stateChange(event: Event): void {
     this.utiliza_biometria = (event.target as HTMLInputElement).checked;
-    this.ctx.store.set('utiliza_biometria', this.utiliza_biometria);
+    this.ctx.store.set(CHAVES.utiliza_biometria, this.utiliza_biometria);
     if (this.utiliza_biometria) void this.mostrarAutenticacaoBiometria();
   }
 
@@ -103,7 +105,7 @@ export class LoginPage extends ZoltPage {
     void this.acessar();
   }
 
-  private trocarSenha = () => this.launchUrl(this.ctx.api.resource(PAGINA_TROCAR_SENHA));
+  private trocarSenha = () => this.launchUrl(this.ctx.api.resource(PAGINA_TROCAR_SENHA) ?? '');
 
   override render() {
     const responsavel = this.acesso_responsavel;

@@ -1,14 +1,16 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
-import { formatDate, isSet, listaDe, printValue } from '../../../app/format';
+import { formatDate, isSet, printValue } from '../../../app/format';
+import type { Ferias, Interrupcao } from '../../../app/servidores.service';
 import '../../../platform/ui/badge';
+import '../../../platform/ui/empty';
 import '../../../platform/ui/card';
 import '../../../platform/ui/header';
 import '../../../platform/ui/list';
 import { pageStyles } from '../../../styles/shared.styles';
 import { feriasStyles } from './ferias.styles';
-import { interrupcoesDoPeriodo, periodo, type Ferias, type Interrupcao, type Periodo } from './interrupcoes';
+import { interrupcoesDoPeriodo, periodo, type Periodo } from './interrupcoes';
 
 export const SITUACAO_CADASTRADA = 'Cadastrado no Siape';
 
@@ -16,15 +18,27 @@ export const SITUACAO_CADASTRADA = 'Cadastrado no Siape';
 @customElement('page-ferias')
 export class FeriasPage extends ZoltPage {
   static override styles = [pageStyles, feriasStyles];
-  protected readonly screenView = 'Férias';
 
   @state() ferias: Ferias[] = [];
 
   protected override construct(): void {
     this.ferias = [];
-    void this.withLoading(() => this.ctx.servidores.get_ferias<unknown>()).then((result) => {
-      if (result.ok) this.ferias = listaDe<Ferias>(result.value) ?? [];
-    });
+    this.atualizar();
+  }
+
+  atualizar(): void {
+    void this.carregar(
+      () => this.ctx.servidores.get_ferias(),
+      (ferias) => (this.ferias = ferias),
+    );
+  }
+
+  private renderLista() {
+    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizar());
+    if (this.estado === 'carregando') return nothing;
+    if (this.ferias.length === 0)
+      return html`<z-empty text="Nenhum registro de férias encontrado."></z-empty>`;
+    return html`<z-list>${this.ferias.map((registro, i) => this.renderRegistro(registro, i))}</z-list>`;
   }
 
   private renderInterrupcao(interrupcao: Interrupcao, k: Periodo) {
@@ -44,30 +58,27 @@ export class FeriasPage extends ZoltPage {
     </div>`;
   }
 
-  private renderRegistro(registro: Ferias) {
+  /** One vacation year: a list item named by its heading, "Exercício 2025". */
+  private renderRegistro(registro: Ferias, i: number) {
     const cor = registro.status === SITUACAO_CADASTRADA ? 'secondary' : 'subtle';
-    return html`<div class="divisor">Exercício ${printValue(registro.ano)}</div>
-      <div class="item" role="listitem">
+    return html`<div role="listitem" aria-labelledby="exercicio-${i}">
+      <h2 class="divisor" id="exercicio-${i}">Exercício ${printValue(registro.ano)}</h2>
+      <div class="item">
         ${this.renderPeriodo(registro, 1)} ${this.renderPeriodo(registro, 2)}
         ${this.renderPeriodo(registro, 3)}
         <div class="linha">
           <strong>Situação:</strong>
           ${isSet(registro.status) ? html`<z-badge color=${cor}>${printValue(registro.status)}</z-badge>` : nothing}
         </div>
-      </div>`;
+      </div>
+    </div>`;
   }
 
   override render() {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">Férias</h1>
-        ${
-          this.ferias.length === 0
-            ? html`<z-card class="vazio">
-                <z-badge color="subtle">Nenhum registro de férias encontrado.</z-badge>
-              </z-card>`
-            : html`<z-list>${this.ferias.map((registro) => this.renderRegistro(registro))}</z-list>`
-        }
+        ${this.renderLista()}
       </main>`;
   }
 }

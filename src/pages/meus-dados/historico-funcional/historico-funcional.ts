@@ -1,22 +1,14 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { ZoltPage } from '../../../app/page';
 import { formatDate, listaDe, printValue } from '../../../app/format';
+import type { EntradaHistorico, Evento } from '../../../app/servidores.service';
 import { linkTarget, markup } from '../../../platform/ui/markup';
 import '../../../platform/ui/header';
 import { pageStyles } from '../../../styles/shared.styles';
+import { diaIso } from '../../datetime';
 import { historicoStyles } from './historico-funcional.styles';
-
-export interface Evento {
-  descricao?: unknown;
-  css?: unknown;
-}
-
-export interface EntradaHistorico {
-  data?: unknown;
-  css?: unknown;
-  eventos?: unknown;
-}
 
 const TEMAS = ['info', 'default', 'extra', 'alert', 'success'];
 
@@ -29,15 +21,19 @@ function tema(css: unknown): string {
 @customElement('page-historico-funcional')
 export class HistoricoFuncionalPage extends ZoltPage {
   static override styles = [pageStyles, historicoStyles];
-  protected readonly screenView = 'Histórico Funcional';
 
   @state() historico_funcional: EntradaHistorico[] = [];
 
   protected override construct(): void {
     this.historico_funcional = [];
-    void this.withLoading(() => this.ctx.servidores.get_historico_funcional<unknown>()).then((result) => {
-      if (result.ok) this.historico_funcional = listaDe<EntradaHistorico>(result.value) ?? [];
-    });
+    this.atualizar();
+  }
+
+  atualizar(): void {
+    void this.carregar(
+      () => this.ctx.servidores.get_historico_funcional(),
+      (historico) => (this.historico_funcional = historico),
+    );
   }
 
   /** Links inside the server's markup open in the system browser, never in the app's window. */
@@ -48,14 +44,17 @@ export class HistoricoFuncionalPage extends ZoltPage {
     this.ctx.browser.launchUrl(url);
   }
 
-  private renderEntrada(entrada: EntradaHistorico) {
+  /** An entry is a list item named by its date; each of its events is an article. */
+  private renderEntrada(entrada: EntradaHistorico, i: number) {
     const data = entrada.data === 'Hoje' ? 'Hoje' : formatDate(entrada.data);
     const eventos = listaDe<Evento>(entrada.eventos) ?? [];
-    return html`<li class="entrada">
+    return html`<li class="entrada" aria-labelledby="data-${i}">
       <span class="marcador ${tema(entrada.css) || 'default'}"></span>
-      <div class="data">${data}</div>
+      <div class="data" id="data-${i}"><time datetime=${ifDefined(diaIso(data))}>${data}</time></div>
       <div class="caixa" @click=${this.abrirLink}>
-        ${eventos.map((evento) => html`<div class="evento ${tema(evento.css)}">${markup(evento.descricao)}</div>`)}
+        ${eventos.map(
+          (evento) => html`<article class="evento ${tema(evento.css)}">${markup(evento.descricao)}</article>`,
+        )}
       </div>
     </li>`;
   }
@@ -65,10 +64,16 @@ export class HistoricoFuncionalPage extends ZoltPage {
     const titulo = `Linha do Tempo: ${printValue(vinculo.nome)} (${printValue(vinculo.matricula)})`;
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
-        <h1 class="titulo">${titulo}</h1>
-        <ol class="timeline">
-          ${this.historico_funcional.map((entrada) => this.renderEntrada(entrada))}
-        </ol>
+        <h1 class="titulo" id="titulo">${titulo}</h1>
+        ${
+          this.estado === 'falhou'
+            ? this.renderFalha(() => this.atualizar())
+            : this.estado === 'carregando'
+              ? nothing
+              : html`<ol class="timeline" aria-labelledby="titulo">
+                  ${this.historico_funcional.map((entrada, i) => this.renderEntrada(entrada, i))}
+                </ol>`
+        }
       </main>`;
   }
 }

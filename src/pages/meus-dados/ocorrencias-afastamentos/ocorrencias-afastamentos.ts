@@ -1,28 +1,14 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
-import { formatDate, isRegistro, isSet, listaDe, printValue } from '../../../app/format';
+import { formatDate, isSet, printValue } from '../../../app/format';
+import type { Afastamento, Ocorrencia } from '../../../app/servidores.service';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
+import '../../../platform/ui/field-view';
 import '../../../platform/ui/header';
 import { pageStyles } from '../../../styles/shared.styles';
 import { registrosStyles } from '../registros.styles';
-
-export interface Ocorrencia {
-  tipo_ocorrencia?: unknown;
-  descricao?: unknown;
-  data?: unknown;
-  data_termino?: unknown;
-  total_dias?: unknown;
-}
-
-export interface Afastamento {
-  tipo_afastamento?: unknown;
-  descricao?: unknown;
-  data_inicio?: unknown;
-  data_termino?: unknown;
-  total_dias?: unknown;
-}
 
 /** A record's shape in a card: its type label and value, description, and the three columns. */
 interface Linhas {
@@ -38,19 +24,20 @@ interface Linhas {
 @customElement('page-ocorrencias-afastamentos')
 export class OcorrenciasAfastamentosPage extends ZoltPage {
   static override styles = [pageStyles, registrosStyles];
-  protected readonly screenView = 'Ocorrências/Afastamentos';
-
   /** Unset until the answer arrives, and when the answer lacks the list. */
   @state() ocorrencias?: Ocorrencia[];
   @state() afastamentos?: Afastamento[];
 
   protected override construct(): void {
-    void this.withLoading(() => this.ctx.servidores.get_ocorrencias_afastamentos<unknown>()).then(
-      (result) => {
-        if (!result.ok) return;
-        const resposta = isRegistro(result.value) ? result.value : {};
-        this.ocorrencias = listaDe<Ocorrencia>(resposta.ocorrencias);
-        this.afastamentos = listaDe<Afastamento>(resposta.afastamentos);
+    this.atualizar();
+  }
+
+  atualizar(): void {
+    void this.carregar(
+      () => this.ctx.servidores.get_ocorrencias_afastamentos(),
+      (resposta) => {
+        this.ocorrencias = resposta.ocorrencias;
+        this.afastamentos = resposta.afastamentos;
       },
     );
   }
@@ -95,12 +82,16 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">Ocorrências/Afastamentos</h1>
-        <z-card heading="Ocorrências"
-          >${this.renderLista(ocorrencias, 'Nenhuma ocorrência encontrada.')}</z-card
-        >
-        <z-card heading="Afastamentos"
-          >${this.renderLista(afastamentos, 'Nenhum afastamento encontrado.')}</z-card
-        >
+        ${
+          this.estado === 'falhou'
+            ? this.renderFalha(() => this.atualizar())
+            : html`<z-card heading="Ocorrências" role="region" aria-label="Ocorrências"
+                  >${this.renderLista(ocorrencias, 'Nenhuma ocorrência encontrada.')}</z-card
+                >
+                <z-card heading="Afastamentos" role="region" aria-label="Afastamentos"
+                  >${this.renderLista(afastamentos, 'Nenhum afastamento encontrado.')}</z-card
+                >`
+        }
       </main>`;
   }
 }

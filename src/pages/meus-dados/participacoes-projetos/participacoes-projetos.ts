@@ -1,37 +1,35 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
-import { isRegistro, listaDe, printValue } from '../../../app/format';
+import { printValue } from '../../../app/format';
+import type { Participacao } from '../../../app/servidores.service';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
+import '../../../platform/ui/field-view';
 import '../../../platform/ui/header';
 import { pageStyles } from '../../../styles/shared.styles';
 import { registrosStyles } from '../registros.styles';
-
-export interface Participacao {
-  edital?: unknown;
-  projeto?: unknown;
-}
 
 /** The employee's participations in extension and research projects, in two cards. */
 @customElement('page-participacoes-projetos')
 export class ParticipacoesProjetosPage extends ZoltPage {
   static override styles = [pageStyles, registrosStyles];
-  protected readonly screenView = 'Participações em Projetos';
-
-  /** Empty until the answer arrives; unset when the answer lacks the list. */
-  @state() participacoes_extensao?: Participacao[] = [];
-  @state() participacoes_pesquisa?: Participacao[] = [];
+  /** Unset until the answer arrives, and when the answer lacks the list. */
+  @state() participacoes_extensao?: Participacao[];
+  @state() participacoes_pesquisa?: Participacao[];
 
   protected override construct(): void {
-    this.participacoes_extensao = [];
-    this.participacoes_pesquisa = [];
-    void this.withLoading(() => this.ctx.servidores.get_participacoes_projetos<unknown>()).then((result) => {
-      if (!result.ok) return;
-      const resposta = isRegistro(result.value) ? result.value : {};
-      this.participacoes_extensao = listaDe<Participacao>(resposta.participacoes_extensao);
-      this.participacoes_pesquisa = listaDe<Participacao>(resposta.participacoes_pesquisa);
-    });
+    this.atualizar();
+  }
+
+  atualizar(): void {
+    void this.carregar(
+      () => this.ctx.servidores.get_participacoes_projetos(),
+      (resposta) => {
+        this.participacoes_extensao = resposta.participacoes_extensao;
+        this.participacoes_pesquisa = resposta.participacoes_pesquisa;
+      },
+    );
   }
 
   private renderLista(lista: Participacao[] | undefined) {
@@ -52,8 +50,16 @@ export class ParticipacoesProjetosPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">Participações em Projetos</h1>
-        <z-card heading="Extensão">${this.renderLista(this.participacoes_extensao)}</z-card>
-        <z-card heading="Pesquisa">${this.renderLista(this.participacoes_pesquisa)}</z-card>
+        ${
+          this.estado === 'falhou'
+            ? this.renderFalha(() => this.atualizar())
+            : html`<z-card heading="Extensão" role="region" aria-label="Extensão"
+                  >${this.renderLista(this.participacoes_extensao)}</z-card
+                >
+                <z-card heading="Pesquisa" role="region" aria-label="Pesquisa"
+                  >${this.renderLista(this.participacoes_pesquisa)}</z-card
+                >`
+        }
       </main>`;
   }
 }
