@@ -15,6 +15,21 @@ export const historicoStyles = css`
     --tema-success-accent: #3c763d;
     --linha-x: 14px;
   }
+  @media (prefers-color-scheme: dark) {
+    /* Deep fills and light accents, so the screen's light text stays readable on every theme. */
+    :host {
+      --tema-info-fill: rgba(52, 152, 219, 0.22);
+      --tema-info-accent: #8cc8ee;
+      --tema-default-fill: #2c3036;
+      --tema-default-accent: #d3d7dd;
+      --tema-extra-fill: #4a2e1c;
+      --tema-extra-accent: #f3a677;
+      --tema-alert-fill: rgba(241, 196, 15, 0.18);
+      --tema-alert-accent: #ecc96d;
+      --tema-success-fill: rgba(46, 204, 113, 0.2);
+      --tema-success-accent: #86d8a0;
+    }
+  }
   .timeline {
     position: relative;
     list-style: none;
