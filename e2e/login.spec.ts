@@ -61,6 +61,11 @@ test.describe('a failed sign-in shows its message and keeps the form', () => {
       { status: 200, body: '<html>manutenção</html>', contentType: 'text/html' },
       MSG_RESPOSTA_INVALIDA,
     ],
+    ...['null', '[]', '{}', '42', '{"token":null}'].map((body): [string, object, string] => [
+      `a 2xx answer of ${body}`,
+      { status: 200, body, contentType: 'application/json' },
+      MSG_RESPOSTA_INVALIDA,
+    ]),
     ['a dropped connection', { abort: true }, MSG_CONEXAO],
     ['the device offline', 'offline', MSG_CONEXAO],
   ];

@@ -96,6 +96,23 @@ test.describe('the session guard', () => {
     expect((await storage(page)).token).toBeUndefined();
   });
 
+  test('a renewal answered 2xx without a token ends the session like any failed renewal', async ({
+    page,
+    app,
+  }) => {
+    await signedIn(page, app, servidor);
+    await app.control('falhas', {
+      method: 'POST',
+      path: 'api/v2/autenticacao/token/refresh/',
+      status: 200,
+      body: '{}',
+      contentType: 'application/json',
+    });
+    await tapInMenu(page, 'page-inicio');
+    await expect(ui.loginScreen(page)).toBeVisible();
+    expect((await storage(page)).token).toBeUndefined();
+  });
+
   test('a held session resumes on reload', async ({ page, app }) => {
     await signedIn(page, app, aluno);
     await page.reload();

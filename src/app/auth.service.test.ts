@@ -112,12 +112,30 @@ describe('the token held at start', () => {
     expect(auth.autenticado).toBe(autenticado);
   });
 
-  it('an answer without a token leaves no session for the next start', async () => {
-    const { auth, store } = session();
-    server.reply = { status: 200, body: '{}' };
-    await auth.autenticar('maria', 'x');
-    expect(store.get('token')).toBe('null');
-    expect(session(store).auth.autenticado).toBe(false);
+  it.each([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['an empty record', '{}'],
+    ['a number', '42'],
+    ['a null token', '{"token":null}'],
+    ['a number as token', '{"token":7}'],
+    ['an empty token', '{"token":""}'],
+    ['the text null as token', '{"token":"null"}'],
+  ])('a 2xx answer with %s is a failure without status, and the held token stays', async (_name, body) => {
+    const store = new MemoryTextStore();
+    store.set('token', 'antigo');
+    const { auth } = session(store);
+    for (const call of [
+      () => auth.autenticar('maria', 'x'),
+      () => auth.autenticar_acesso_responsavel('2023', 'K'),
+      () => auth.refresh_token(),
+    ]) {
+      server.reply = { status: 200, body };
+      expect(await call()).toEqual({ ok: false, failure: { statusText: 'invalid answer' } });
+      expect(auth.token).toBe('antigo');
+      expect(store.get('token')).toBe('antigo');
+    }
+    expect(store.get('acesso_responsavel')).toBeNull();
   });
 });
 

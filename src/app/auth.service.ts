@@ -1,7 +1,7 @@
-import type { HttpResult } from '../platform/http';
+import { failure, type HttpResult } from '../platform/http';
 import type { TextStore } from '../platform/storage';
 import { isRegistro } from './format';
-import type { ServerApi } from './server-api';
+import { RESPOSTA_INVALIDA, type ServerApi } from './server-api';
 import { CHAVES } from './store-keys';
 
 export interface Vinculo {
@@ -80,8 +80,7 @@ export class AuthService {
       username: usuario,
       password: senha,
     });
-    if (result.ok) this.keepToken(result.value);
-    return result;
+    return this.keepToken(result);
   }
 
   async autenticar_acesso_responsavel(matricula: string, chave: string): Promise<HttpResult<TokenResposta>> {
@@ -89,19 +88,16 @@ export class AuthService {
       matricula,
       chave,
     });
-    if (result.ok) {
-      this.keepToken(result.value);
-      this.store.set(CHAVE_RESPONSAVEL, 'true');
-    }
-    return result;
+    const kept = this.keepToken(result);
+    if (kept.ok) this.store.set(CHAVE_RESPONSAVEL, 'true');
+    return kept;
   }
 
   async refresh_token(): Promise<HttpResult<TokenResposta>> {
     const result = await this.api.authenticate<TokenResposta>('api/v2/autenticacao/token/refresh/', {
       token: this._token,
     });
-    if (result.ok) this.keepToken(result.value);
-    return result;
+    return this.keepToken(result);
   }
 
   async get_dados_usuario_logado(): Promise<HttpResult<UsuarioLogado>> {
@@ -110,10 +106,18 @@ export class AuthService {
     return result;
   }
 
-  private keepToken(resposta: TokenResposta): void {
-    const token = resposta?.token;
-    this._token =
-      typeof token === 'string' ? token : token === undefined || token === null ? null : String(token);
-    this.store.set(CHAVE_TOKEN, this._token);
+  /**
+   * Keeps the token of a successful answer. An answer without a text token (null, a list, `{}`,
+   * a number...) is a failure without status: nothing is kept and the held token stays.
+   */
+  private keepToken(result: HttpResult<TokenResposta>): HttpResult<TokenResposta> {
+    if (!result.ok) return result;
+    const resposta: unknown = result.value;
+    const token = isRegistro(resposta) ? resposta.token : undefined;
+    if (typeof token !== 'string' || token.trim() === '' || token === 'null')
+      return failure(undefined, RESPOSTA_INVALIDA);
+    this._token = token;
+    this.store.set(CHAVE_TOKEN, token);
+    return result;
   }
 }
