@@ -10,6 +10,7 @@ import '../platform/ui/menu';
 import '../platform/ui/nav';
 import { baseStyles } from '../styles/shared.styles';
 import type { AppContext, AppServices, MenuControl, Navigator } from './context';
+import { printValue } from './format';
 import { GRUPO_MEUS_DADOS, menuEntries, type MenuEntry } from './menu';
 import type { ZoltPage } from './page';
 import {
@@ -332,13 +333,13 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
     if (auth.is_acesso_responsavel()) {
       return html`<div class="user">
         <div>
-          <h2>${perfil.nome_usual ?? ''}</h2>
+          <h2>${printValue(perfil.nome_usual)}</h2>
           <strong>Acesso como Responsável</strong>
         </div>
       </div>`;
     }
     const foto = this.context.api.resource(perfil.url_foto_75x100);
-    const nome = perfil.nome_usual ?? '';
+    const nome = printValue(perfil.nome_usual);
     return html`<div class="user">
       ${
         foto
@@ -347,7 +348,7 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
       }
       <div>
         <h2>${nome}</h2>
-        <p title=${perfil.email ?? ''}>${perfil.email ?? ''}</p>
+        <p title=${printValue(perfil.email)}>${printValue(perfil.email)}</p>
       </div>
     </div>`;
   }

@@ -85,8 +85,13 @@ describe('printValue', () => {
     [0.1 + 0.2, '0.30000000000000004'],
     [0, '0'],
     [false, 'false'],
-    [{ a: 1 }, ''],
-    [['a'], ''],
+    [{ a: 1 }, '{"a":1}'],
+    [['a', 2], '["a",2]'],
+    // A record shaped like a template result is text, never a template.
+    [
+      { _$litType$: 1, strings: ['<b>', '</b>'], values: [] },
+      '{"_$litType$":1,"strings":["<b>","</b>"],"values":[]}',
+    ],
   ])('%j → %j', (value, shown) => {
     expect(printValue(value)).toBe(shown);
   });

@@ -1,3 +1,5 @@
+import { asText } from '../platform/ui/text';
+
 /**
  * Drawing server values: what counts as set, how a value prints, and the date form "dd/MM/yyyy".
  * Server records are loose: any field may be missing or null, so every screen goes through these.
@@ -20,14 +22,11 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-/** A value as received: numbers in their shortest form, missing or null as nothing. */
-export function printValue(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
-}
+/**
+ * A value as received: numbers in their shortest form, missing or null as nothing, objects and
+ * lists as their JSON text (never as template values).
+ */
+export const printValue: (value: unknown) => string = asText;
 
 /** Upper case, as Brazilian Portuguese writes it. */
 export function upper(value: unknown): string {

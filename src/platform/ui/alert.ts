@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
+import { asText } from './text';
 
 export interface AlertButton {
   text: string;
@@ -111,12 +112,12 @@ export class ZAlert extends LitElement {
       @close=${this.onClose}
     >
       <div class="box">
-        <h2 id="t">${this.options.header}</h2>
-        <p id="m">${this.options.message}</p>
+        <h2 id="t">${asText(this.options.header)}</h2>
+        <p id="m">${asText(this.options.message)}</p>
         ${
           buttons.length > 0
             ? html`<div class="buttons">
-                ${buttons.map((b) => html`<button type="button" @click=${() => this.choose(b)}>${b.text}</button>`)}
+                ${buttons.map((b) => html`<button type="button" @click=${() => this.choose(b)}>${asText(b.text)}</button>`)}
               </div>`
             : null
         }

@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
 import { customElement, property, state } from 'lit/decorators.js';
+import { asText } from './text';
 
 /**
  * `<z-card heading="...">`: a raised surface with an optional heading.
@@ -56,7 +57,7 @@ export class ZCard extends LitElement {
 
   override render() {
     return html`<div class="heading ${this.heading ? '' : 'none'}">
-        <slot name="heading">${this.heading ? html`<h2>${this.heading}</h2>` : null}</slot>
+        <slot name="heading">${this.heading ? html`<h2>${asText(this.heading)}</h2>` : null}</slot>
       </div>
       <div class="body ${this.empty ? 'empty' : ''}"><slot @slotchange=${this.onSlotChange}></slot></div>`;
   }

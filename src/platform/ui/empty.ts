@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
 import './badge';
+import { asText } from './text';
 
 /**
  * `<z-empty text="...">`: the empty-state badge, a list with one row holding a muted badge.
@@ -23,7 +24,7 @@ export class ZEmpty extends LitElement {
 
   override render() {
     return html`<div role="list">
-      <div role="listitem"><z-badge color="subtle">${this.text}</z-badge></div>
+      <div role="listitem"><z-badge color="subtle">${asText(this.text)}</z-badge></div>
     </div>`;
   }
 }

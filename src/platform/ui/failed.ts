@@ -4,6 +4,7 @@ import { CloudOff } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
 import { formStyles } from './form.styles';
 import './icon';
+import { asText } from './text';
 
 /**
  * `<z-failed>`: the failed state of a screen whose data could not be loaded: a short notice and
@@ -61,7 +62,7 @@ export class ZFailed extends LitElement {
   override render() {
     return html`<div role="status">
         <z-icon .icon=${CloudOff}></z-icon>
-        <p class="message">${this.message}</p>
+        <p class="message">${asText(this.message)}</p>
         <p class="hint">${this.hint}</p>
       </div>
       <button type="button" class="button" @click=${this.retry}>Tentar novamente</button>`;

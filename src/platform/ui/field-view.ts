@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
+import { asText } from './text';
 
 /**
  * `<z-field-view label="Nome:">value</z-field-view>`: a card's bold label above its value.
@@ -35,7 +36,7 @@ export class ZFieldView extends LitElement {
   @property({ type: Boolean, reflect: true }) inline = false;
 
   override render() {
-    return html`<span class="label">${this.label}</span><slot></slot>`;
+    return html`<span class="label">${asText(this.label)}</span><slot></slot>`;
   }
 }
 

@@ -4,6 +4,7 @@ import { live } from 'lit/directives/live.js';
 import { ChevronDown } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
 import './icon';
+import { asText } from './text';
 
 export interface SelectOption {
   value: string;
@@ -255,7 +256,7 @@ export class ZSelect extends LitElement {
               @change=${() => (this.draft = String(o.value))}
               @keydown=${this.onOptionKey}
             />
-            <span>${o.label}</span>
+            <span>${asText(o.label)}</span>
           </label>`,
       )}
     </div>`;
@@ -272,7 +273,7 @@ export class ZSelect extends LitElement {
         @click=${() => void this.showPicker()}
       >
         <span class="label">${this.label}</span>
-        ${current ? html`<span class="value">${current.label}</span>` : nothing}
+        ${current ? html`<span class="value">${asText(current.label)}</span>` : nothing}
         <z-icon .icon=${ChevronDown}></z-icon>
       </button>
       <dialog

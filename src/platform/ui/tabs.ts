@@ -5,6 +5,7 @@ import { baseStyles } from '../../styles/shared.styles';
 import type { ThemeRole } from './badge';
 import { type IconNode } from './icon';
 import './icon';
+import { asText } from './text';
 
 export interface TabDefinition {
   id: string;
@@ -268,7 +269,7 @@ export class ZTabs extends LitElement {
                   : html`<span class="badge ${tab.badgeColor ?? 'danger'}" aria-hidden="true">${badge}</span>`
               }
             </span>
-            <span class="title">${title}</span>
+            <span class="title">${asText(title)}</span>
           </button>`;
         })}
       </div>`;

@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, state } from 'lit/decorators.js';
+import { asText } from './text';
 
 interface ToastItem {
   text: string;
@@ -65,7 +66,7 @@ export class ZToasts extends LitElement {
 
   override render() {
     return html`<div role="status" aria-live="polite">
-      ${this.items.map((i) => html`<div class="toast">${i.text}</div>`)}
+      ${this.items.map((i) => html`<div class="toast">${asText(i.text)}</div>`)}
     </div>`;
   }
 }
