@@ -496,6 +496,11 @@ test.describe('server markup is drawn sanitised', () => {
     ['a style sheet', '<style>*{display:none}</style><p>texto</p>', '<p>texto</p>'],
     ['an iframe', '<iframe src="https://www.zolt.example/"></iframe><em>e</em>', '<em>e</em>'],
     [
+      'a fake password field and button',
+      '<input name="senha" type="password"><button>Enviar</button><em>f</em>',
+      'Enviar<em>f</em>',
+    ],
+    [
       'headings, lists and an https link, kept',
       '<h4 class="success">T</h4><ul><li>i</li></ul><a href="https://www.zolt.example/a">a</a>',
       '<h4 class="success">T</h4><ul><li>i</li></ul><a href="https://www.zolt.example/a">a</a>',

@@ -32,6 +32,19 @@ describe('sanitizeMarkup', () => {
     ],
     ['drops an iframe', '<iframe src="https://x.example/"></iframe><p>h</p>', '<p>h</p>'],
     ['drops an svg with script', '<svg><script>alert(1)</script></svg><p>i</p>', '<p>i</p>'],
+    ['drops a password field', '<p>j</p><input name="senha" type="password">', '<p>j</p>'],
+    // Dropped controls leave their words as plain text, like every other dropped element.
+    ['drops a button', '<p>k</p><button>Enviar</button>', '<p>k</p>Enviar'],
+    [
+      'drops a whole fake form and its controls',
+      '<form action="https://x.example/"><label>Senha <input name="senha"></label><button>Enviar</button></form><p>l</p>',
+      'Senha Enviar<p>l</p>',
+    ],
+    [
+      'drops a select with its options and a text area',
+      '<select><option>a</option></select><textarea>b</textarea><p>m</p>',
+      'ab<p>m</p>',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(sanitizeMarkup(input)).toBe(expected);
   });

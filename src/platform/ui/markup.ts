@@ -3,11 +3,12 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
 /**
  * What server-written markup may keep: HTML elements and their classes, links to http(s) only.
- * Scripts, event handlers, inline styles, style sheets and other link schemes are dropped.
+ * Scripts, event handlers, inline styles, style sheets and other link schemes are dropped, and so
+ * are forms and every form control, so no server value can draw a fake password field.
  */
 const OPTIONS: Config = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'option', 'label'],
   FORBID_ATTR: ['style'],
   ALLOWED_URI_REGEXP: /^https?:/i,
 };
