@@ -32,6 +32,44 @@ describe('readConfig', () => {
   ])('refuses %s', (_name, env) => {
     expect(() => readConfig(env)).toThrow();
   });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['http on localhost', { ZOLT_API_URL: 'http://localhost:8080/' }, true],
+    ['http on 127.0.0.1', { ZOLT_API_URL: 'http://127.0.0.1:41234/' }, true],
+    ['http on another loopback address', { ZOLT_API_URL: 'http://127.8.0.1/' }, true],
+    ['http on [::1]', { ZOLT_API_URL: 'http://[::1]:8080/' }, true],
+    ['ws on localhost', { ZOLT_MQTT_URL: 'ws://localhost:1884/' }, true],
+    ['http on a remote server', { ZOLT_API_URL: 'http://zolt.example.edu/' }, false],
+    ['http on a LAN address', { ZOLT_API_URL: 'http://192.168.0.10/' }, false],
+    [
+      'http on a name that only starts like loopback',
+      { ZOLT_API_URL: 'http://127.0.0.1.example.com/' },
+      false,
+    ],
+    ['ws to a remote broker', { ZOLT_MQTT_URL: 'ws://mq.example.edu/' }, false],
+    [
+      'https and wss anywhere',
+      { ZOLT_API_URL: 'https://z.example/', ZOLT_MQTT_URL: 'wss://m.example/' },
+      true,
+    ],
+    [
+      'http on a remote server with ZOLT_ALLOW_INSECURE=1',
+      {
+        ZOLT_API_URL: 'http://zolt.example.edu/',
+        ZOLT_MQTT_URL: 'ws://mq.example.edu/',
+        ZOLT_ALLOW_INSECURE: '1',
+      },
+      true,
+    ],
+    [
+      'http on a remote server with ZOLT_ALLOW_INSECURE=true',
+      { ZOLT_API_URL: 'http://zolt.example.edu/', ZOLT_ALLOW_INSECURE: 'true' },
+      false,
+    ],
+  ])('unencrypted addresses: %s', (_name, env, accepted) => {
+    if (accepted) expect(() => readConfig(env)).not.toThrow();
+    else expect(() => readConfig(env)).toThrow(/not encrypted/);
+  });
 });
 
 describe('contentSecurityPolicy', () => {

@@ -32,7 +32,30 @@ export const DEFAULTS = {
   ZOLT_BIOMETRIC_SECRET: DEV_BIOMETRIC_SECRET,
   ZOLT_TRACKER_ID: '',
   ZOLT_FEATURES: '',
+  ZOLT_ALLOW_INSECURE: '',
 } as const;
+
+/** This machine: where an unencrypted server or broker is only ever a developer's. */
+export function isLoopback(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
+    host === '[::1]'
+  );
+}
+
+/** Refuses http: and ws: for any host but this machine's, unless the build says so explicitly. */
+function secure(name: string, url: URL, allowInsecure: boolean): void {
+  if (allowInsecure || isLoopback(url.hostname)) return;
+  if (url.protocol === 'http:' || url.protocol === 'ws:') {
+    throw new Error(
+      `${name}: "${url.href}" is not encrypted; use ${url.protocol === 'http:' ? 'https:' : 'wss:'} ` +
+        '(or set ZOLT_ALLOW_INSECURE=1 for a test network)',
+    );
+  }
+}
 
 function setting(env: Record<string, string | undefined>, name: keyof typeof DEFAULTS): string {
   const value = env[name];
@@ -53,9 +76,14 @@ function httpUrl(name: string, value: string, schemes: string[]): URL {
 }
 
 export function readConfig(env: Record<string, string | undefined> = process.env): ZoltConfig {
-  let apiUrl = httpUrl('ZOLT_API_URL', setting(env, 'ZOLT_API_URL'), ['http:', 'https:']).href;
+  const allowInsecure = setting(env, 'ZOLT_ALLOW_INSECURE') === '1';
+  const api = httpUrl('ZOLT_API_URL', setting(env, 'ZOLT_API_URL'), ['http:', 'https:']);
+  secure('ZOLT_API_URL', api, allowInsecure);
+  let apiUrl = api.href;
   if (!apiUrl.endsWith('/')) apiUrl += '/';
-  const mqttUrl = httpUrl('ZOLT_MQTT_URL', setting(env, 'ZOLT_MQTT_URL'), ['ws:', 'wss:']).href;
+  const broker = httpUrl('ZOLT_MQTT_URL', setting(env, 'ZOLT_MQTT_URL'), ['ws:', 'wss:']);
+  secure('ZOLT_MQTT_URL', broker, allowInsecure);
+  const mqttUrl = broker.href;
   const vaultPassphrase = setting(env, 'ZOLT_VAULT_PASSPHRASE');
   if ([...vaultPassphrase].length !== 32) {
     throw new Error('ZOLT_VAULT_PASSPHRASE must be exactly 32 characters long');
@@ -100,10 +128,8 @@ export function contentSecurityPolicy(config: ZoltConfig): string {
 
 /** True when a build for a server other than this machine still carries a development secret. */
 export function usesDevelopmentSecrets(config: ZoltConfig): boolean {
-  const host = new URL(config.apiUrl).hostname;
-  const local = host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
   return (
-    !local &&
+    !isLoopback(new URL(config.apiUrl).hostname) &&
     (config.vaultPassphrase === DEV_VAULT_PASSPHRASE || config.biometricSecret === DEV_BIOMETRIC_SECRET)
   );
 }
