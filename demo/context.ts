@@ -1,5 +1,6 @@
 import type { FaultInjector } from './faults';
 import type { LoginLockout } from './lockout';
+import type { ClientThrottle } from './throttle';
 import type { TokenService } from './tokens';
 
 /** What the route modules share: settings and the server's in-memory state. */
@@ -12,5 +13,7 @@ export interface DemoContext {
   now(): number;
   readonly tokens: TokenService;
   readonly lockout: LoginLockout;
+  /** Per-client limits on the authentication calls: the two sign-ins share one, renewal has its own. */
+  readonly throttles: { readonly signIn: ClientThrottle; readonly refresh: ClientThrottle };
   readonly faults: FaultInjector;
 }

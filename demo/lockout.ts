@@ -1,50 +1,78 @@
-interface Tentativas {
-  /** When the first failure of the current window happened. */
-  inicio: number;
-  falhas: number;
+import { createHash } from 'node:crypto';
+import { WindowCounter } from './throttle';
+
+export interface LockoutLimits {
+  /** Failures that lock a name. */
+  limite: number;
+  /** How long a window of failures lasts, and so a lock. */
+  janelaMs: number;
+  /** Most names tracked at once. */
+  maxEntradas: number;
+}
+
+export const DEFAULT_LOCKOUT: Readonly<LockoutLimits> = {
+  limite: 5,
+  janelaMs: 15 * 60 * 1000,
+  maxEntradas: 10_000,
+};
+
+/** The table key of a name: its SHA-256 in hex, 64 characters whatever the name's length. */
+export function lockoutKey(nome: string): string {
+  return createHash('sha256').update(nome, 'utf8').digest('hex');
 }
 
 /**
  * Counts failed sign-in attempts per user name. A window opens at the first failure and lasts
  * `janelaMs`; `limite` failures inside it lock the name until the window closes, after which the
  * count starts over. Attempts made while locked are refused without being counted.
+ *
+ * Names are held as their SHA-256, and at most `maxEntradas` of them: closed windows are dropped
+ * first, then the oldest open ones, so the table's memory is bounded whatever names arrive.
  */
 export class LoginLockout {
-  private readonly tentativas = new Map<string, Tentativas>();
+  private readonly falhas: WindowCounter;
 
-  constructor(
-    private readonly now: () => number,
-    readonly limite = 5,
-    readonly janelaMs = 15 * 60 * 1000,
-  ) {}
-
-  private atual(chave: string): Tentativas | undefined {
-    const registro = this.tentativas.get(chave);
-    if (registro && this.now() - registro.inicio >= this.janelaMs) {
-      this.tentativas.delete(chave);
-      return undefined;
-    }
-    return registro;
+  constructor(now: () => number, limits: Partial<LockoutLimits> = {}) {
+    this.falhas = new WindowCounter(
+      now,
+      limits.limite ?? DEFAULT_LOCKOUT.limite,
+      limits.janelaMs ?? DEFAULT_LOCKOUT.janelaMs,
+      limits.maxEntradas ?? DEFAULT_LOCKOUT.maxEntradas,
+    );
   }
 
-  /** Milliseconds until `chave` may try again, or 0 when it is not locked. */
-  bloqueadoPor(chave: string): number {
-    const registro = this.atual(chave);
-    if (!registro || registro.falhas < this.limite) return 0;
-    return registro.inicio + this.janelaMs - this.now();
+  get limite(): number {
+    return this.falhas.limite;
   }
 
-  registrarFalha(chave: string): void {
-    const registro = this.atual(chave);
-    if (registro) registro.falhas += 1;
-    else this.tentativas.set(chave, { inicio: this.now(), falhas: 1 });
+  get janelaMs(): number {
+    return this.falhas.janelaMs;
   }
 
-  registrarSucesso(chave: string): void {
-    this.tentativas.delete(chave);
+  /** Milliseconds until `nome` may try again, or 0 when it is not locked. */
+  bloqueadoPor(nome: string): number {
+    return this.falhas.bloqueadoPor(lockoutKey(nome));
+  }
+
+  registrarFalha(nome: string): void {
+    this.falhas.contar(lockoutKey(nome));
+  }
+
+  registrarSucesso(nome: string): void {
+    this.falhas.apagar(lockoutKey(nome));
   }
 
   limpar(): void {
-    this.tentativas.clear();
+    this.falhas.limpar();
+  }
+
+  /** How many names have failures being counted. */
+  get tamanho(): number {
+    return this.falhas.tamanho;
+  }
+
+  /** The stored keys (hashes of the names), oldest first. */
+  chaves(): string[] {
+    return this.falhas.chaves();
   }
 }

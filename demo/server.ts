@@ -16,6 +16,7 @@ import * as paginas from './routes/paginas';
 import * as perfil from './routes/perfil';
 import * as servidores from './routes/servidores';
 import { StaticFiles } from './static';
+import { ClientThrottle, DEFAULT_REFRESHES } from './throttle';
 import { TokenService } from './tokens';
 
 /** Every route module of the server, in registration order. New endpoints go in a module listed here. */
@@ -45,6 +46,20 @@ export interface DemoServerOptions {
   testControls?: boolean;
   /** Clock in epoch milliseconds, for tests that move time. Default `Date.now`. */
   clock?: () => number;
+  /**
+   * Sign-in lockout per user name (and per guardian registration number): `maxFailures` failed
+   * attempts within `windowMs` lock the name until the window closes. At most `maxEntries` names
+   * are tracked, the oldest dropped first. Defaults 5, 15 minutes, 10 000.
+   */
+  loginLockout?: { maxFailures?: number; windowMs?: number; maxEntries?: number };
+  /**
+   * Per-client limits on the authentication calls, by remote address (the /64 network for IPv6):
+   * `signIns` requests to the two sign-in calls together and `refreshes` token renewals (the app
+   * renews on every screen it opens) per `windowMs`; beyond them the calls answer 429 with
+   * `Retry-After`. At most `maxClients` clients are tracked per limit, the oldest dropped first.
+   * Defaults 30, 120, 60 s, 10 000. The test controls' `__demo__/falhas/limpar` resets the counts.
+   */
+  authThrottle?: { signIns?: number; refreshes?: number; windowMs?: number; maxClients?: number };
   /** Receives one line per answered request (method, path without query, status, duration). */
   log?: (line: string) => void;
 }
@@ -111,13 +126,27 @@ function urlHost(host: string): string {
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const now = opts.clock ?? Date.now;
   const secret = opts.jwtSecret ?? (process.env.ZOLT_DEMO_JWT_SECRET || DEV_JWT_SECRET);
+  const lockout = opts.loginLockout ?? {};
+  const throttle = opts.authThrottle ?? {};
+  const throttleWindow = { janelaMs: throttle.windowMs, maxClientes: throttle.maxClients };
   const ctx: DemoContext = {
     distDir: resolve(opts.distDir ?? resolve(DEMO_DIR, '..', 'dist')),
     assetsDir: resolve(DEMO_DIR, 'assets'),
     testControls: opts.testControls ?? false,
     now,
     tokens: new TokenService(secret, opts.tokenTtlSeconds ?? 3600, now),
-    lockout: new LoginLockout(now),
+    lockout: new LoginLockout(now, {
+      limite: lockout.maxFailures,
+      janelaMs: lockout.windowMs,
+      maxEntradas: lockout.maxEntries,
+    }),
+    throttles: {
+      signIn: new ClientThrottle(now, { ...throttleWindow, limite: throttle.signIns }),
+      refresh: new ClientThrottle(now, {
+        ...throttleWindow,
+        limite: throttle.refreshes ?? DEFAULT_REFRESHES,
+      }),
+    },
     faults: new FaultInjector(),
   };
   const router = new Router(ctx);

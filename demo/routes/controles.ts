@@ -5,7 +5,8 @@ import { HttpError, readJson, sendNoContent, type Router } from '../router';
 /**
  * Controls for the browser tests, mounted only with `testControls`:
  * - `POST __demo__/falhas` scripts a canned answer, delay or dropped connection (see `Falha`);
- * - `POST __demo__/falhas/limpar` drops every scripted fault and the sign-in lockouts;
+ * - `POST __demo__/falhas/limpar` drops every scripted fault, the sign-in lockouts and the
+ *   per-client counts of the authentication calls;
  * - `POST __demo__/revogar` invalidates every token issued so far.
  */
 export function register(router: Router, ctx: DemoContext): void {
@@ -24,6 +25,8 @@ export function register(router: Router, ctx: DemoContext): void {
   router.post('__demo__/falhas/limpar', ({ res }) => {
     ctx.faults.limpar();
     ctx.lockout.limpar();
+    ctx.throttles.signIn.limpar();
+    ctx.throttles.refresh.limpar();
     sendNoContent(res);
   });
 
