@@ -28,6 +28,18 @@ export function isSet(value: unknown): boolean {
  */
 export const printValue: (value: unknown) => string = asText;
 
+/** A value that may arrive as a list: its items printed and separated by commas; anything else as `printValue`. */
+export function printList(value: unknown, separador = ', '): string {
+  return Array.isArray(value) ? value.map(printValue).join(separador) : printValue(value);
+}
+
+/** Holds something to show: text with a character, a list with an element, or any other set value. */
+export function temConteudo(value: unknown): boolean {
+  if (typeof value === 'string') return value.length > 0;
+  if (Array.isArray(value)) return value.length > 0;
+  return value !== undefined && value !== null;
+}
+
 /** Upper case, as Brazilian Portuguese writes it. */
 export function upper(value: unknown): string {
   return printValue(value).toLocaleUpperCase('pt-BR');

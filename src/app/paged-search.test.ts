@@ -77,6 +77,7 @@ interface Tela {
   envelope: { next: number | null } | null;
   estado: Estado;
   fim: boolean;
+  falhouPagina: boolean;
 }
 
 const tela = (s: PagedSearch<Servidor, FiltroServidores>): Tela => ({
@@ -87,6 +88,7 @@ const tela = (s: PagedSearch<Servidor, FiltroServidores>): Tela => ({
   },
   estado: s.estado,
   fim: s.fim,
+  falhouPagina: s.falhouPagina,
 });
 
 interface Caso {
@@ -115,6 +117,7 @@ const mostra = (nomes: string[], next: number | null, outros: Partial<Tela> = {}
   envelope: { next },
   estado: 'pronto',
   fim: next === null,
+  falhouPagina: false,
   ...outros,
 });
 
@@ -165,7 +168,14 @@ const casos: Record<string, Caso> = {
     pedidos: ['nome='],
     campi: 1,
     overlays: 1,
-    final: { campi: ['RE', 'SR'], nomes: [], envelope: null, estado: 'falhou', fim: false },
+    final: {
+      campi: ['RE', 'SR'],
+      nomes: [],
+      envelope: null,
+      estado: 'falhou',
+      fim: false,
+      falhouPagina: false,
+    },
     scroll: { disabled: false, completes: 1 },
   },
   'a failed campus list leaves the picker empty, and the search goes on': {
@@ -205,9 +215,14 @@ const casos: Record<string, Caso> = {
     final: mostra(['Ana', 'Bia'], 20, { estado: 'falhou' }),
     scroll: { disabled: false, completes: 0 },
   },
-  'a failed next page adds nothing and reports nothing; scrolling again retries': {
+  'a failed next page adds nothing and is marked; scrolling again retries and clears the mark': {
     respostas: { ...anaEBia.respostas, 'offset=20 nome=': [falha, pagina(['Caio'])] },
-    passos: [iniciar, rolar, (r) => expect(tela(r.s)).toEqual(mostra(['Ana', 'Bia'], 20)), rolar],
+    passos: [
+      iniciar,
+      rolar,
+      (r) => expect(tela(r.s)).toEqual(mostra(['Ana', 'Bia'], 20, { falhouPagina: true })),
+      rolar,
+    ],
     pedidos: ['nome=', 'offset=20 nome=', 'offset=20 nome='],
     campi: 1,
     overlays: 1,

@@ -35,6 +35,7 @@ export class PagedSearch<R, F> {
   private campus: UnidadeOrganizacional[] = [];
   private situacao: Estado = 'carregando';
   private acabou = false;
+  private paginaFalhou = false;
   private inicio?: Promise<void>;
   /** Bumped by every search: a page of an earlier search is dropped when it arrives. */
   private busca = 0;
@@ -71,6 +72,11 @@ export class PagedSearch<R, F> {
     return this.acabou;
   }
 
+  /** True after a following page failed to load, until a page arrives or a new search starts. */
+  get falhouPagina(): boolean {
+    return this.paginaFalhou;
+  }
+
   /** At the screen's creation: the campus list without overlay, alongside the first search. Runs once. */
   iniciar(): Promise<void> {
     this.inicio ??= Promise.all([this.carregarCampi(), this.atualizar()]).then(() => undefined);
@@ -91,6 +97,7 @@ export class PagedSearch<R, F> {
     }
     if (busca !== this.busca) return;
     this.buscando = false;
+    this.paginaFalhou = false;
     if (result.ok) {
       this.envelope = result.value;
       this.linhas = result.value.results;
@@ -124,11 +131,19 @@ export class PagedSearch<R, F> {
     this.paginando = pedido;
     const result = await this.opcoes.buscar(this.params, envelope.next);
     if (this.paginando === pedido) this.paginando = null;
-    if (busca !== this.busca || !result.ok) {
-      // A page of an earlier search is dropped; a failed one adds nothing, and scrolling again retries.
+    if (busca !== this.busca) {
+      // A page of an earlier search is dropped.
       scroll.complete();
       return;
     }
+    if (!result.ok) {
+      // A failed page adds nothing; the screen says so, and scrolling again retries.
+      this.paginaFalhou = true;
+      scroll.complete();
+      this.opcoes.mudou();
+      return;
+    }
+    this.paginaFalhou = false;
     this.envelope = result.value;
     this.linhas = [...this.linhas, ...result.value.results];
     this.acabou = result.value.next === null;

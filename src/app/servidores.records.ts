@@ -66,8 +66,13 @@ export interface Servidor {
 
 /** One sector of the directory. */
 export interface Setor {
-  nome?: unknown;
   sigla?: unknown;
+  nome?: unknown;
+  /** The sectors above it, top first. */
+  hierarquia?: unknown;
+  telefones?: unknown;
+  chefes?: unknown;
+  total_servidores?: unknown;
   [campo: string]: unknown;
 }
 

@@ -179,6 +179,17 @@ describe('ServidoresService refuses requests that would leave their path or serv
     expect(server.requests).toHaveLength(0);
   });
 
+  it('a page whose next URL leads to another server ends the list there', async () => {
+    server.reply = {
+      status: 200,
+      body: '{"results":[{"nome":"A"}],"next":"https://outro.example/api/?offset=20"}',
+    };
+    expect(await service.get_servidores(vazioServidores)).toEqual({
+      ok: true,
+      value: { results: [{ nome: 'A' }], next: null },
+    });
+  });
+
   it('sends a path argument holding a slash as one encoded segment', async () => {
     await service.get_processo('1/../../rh');
     expect(server.last.url).toBe('/api/v2/minhas-informacoes/meus-processos/1%2F..%2F..%2Frh/');

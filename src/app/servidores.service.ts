@@ -119,10 +119,18 @@ export class ServidoresService {
     params: QueryParams,
     next?: string | null,
   ): Promise<HttpResult<Pagina<T>>> {
-    if (!next) return this.api.get(path, params).then(comoPagina<T>);
+    const pagina = (result: HttpResult<unknown>) => mapOk(comoPagina<T>(result), (p) => this.seguivel(p));
+    if (!next) return this.api.get(path, params).then(pagina);
     // The token goes with the request, so a next URL pointing at another server is not followed.
     if (!sameOrigin(next, this.api.baseUrl)) return refused();
-    return this.api.getUrl(next, params).then(comoPagina<T>);
+    return this.api.getUrl(next, params).then(pagina);
+  }
+
+  /** A page whose `next` leads off the configured server ends the list there. */
+  private seguivel<T>(pagina: Pagina<T>): Pagina<T> {
+    return pagina.next === null || sameOrigin(pagina.next, this.api.baseUrl)
+      ? pagina
+      : { ...pagina, next: null };
   }
 }
 

@@ -2,7 +2,12 @@ import { LitElement, css, html } from 'lit';
 import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
 import { customElement } from 'lit/decorators.js';
 
-/** `<z-list>`: a surface holding rows separated by dividers. */
+/**
+ * `<z-list aria-label="...">`: a surface holding rows separated by dividers. The element itself is
+ * the list, so an `aria-label` on it names the list.
+ *
+ * @slot - the rows (`z-item`, each a list item)
+ */
 @customElement('z-list')
 export class ZList extends LitElement {
   static override styles = [
@@ -15,8 +20,13 @@ export class ZList extends LitElement {
     `,
   ];
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasAttribute('role')) this.setAttribute('role', 'list');
+  }
+
   override render() {
-    return html`<div role="list"><slot></slot></div>`;
+    return html`<slot></slot>`;
   }
 }
 

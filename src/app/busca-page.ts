@@ -1,0 +1,197 @@
+import { css, html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { Search } from 'lucide';
+import type { HttpResult } from '../platform/http';
+import type { ZInfiniteScroll } from '../platform/ui/infinite-scroll';
+import '../platform/ui/empty';
+import '../platform/ui/header';
+import '../platform/ui/icon';
+import '../platform/ui/infinite-scroll';
+import '../platform/ui/input';
+import '../platform/ui/item';
+import '../platform/ui/list';
+import '../platform/ui/select';
+import { pageStyles } from '../styles/shared.styles';
+import { printValue } from './format';
+import { ZoltPage } from './page';
+import { LIMIT, type Pagina } from './server-api';
+import type { UnidadeOrganizacional } from './servidores.records';
+import { PagedSearch } from './paged-search';
+
+/** A text filter of a search screen: its field's label and the filter key it fills. */
+export interface CampoDeBusca<F> {
+  rotulo: string;
+  chave: keyof F & string;
+}
+
+/** Rows drawn per block; a block that is already drawn is not drawn again when a page is appended. */
+const BLOCO = Number(LIMIT);
+
+/**
+ * A searchable directory screen: a campus picker, text filters, "Buscar", the rows of a
+ * `PagedSearch` paged 20 at a time by the infinite scroll, and its empty and failed states. A
+ * screen gives its title, filters, search call, empty text and row; the paging is all here.
+ */
+export abstract class BuscaPage<R extends object, F extends { uo: string }> extends ZoltPage {
+  static override styles = [
+    pageStyles,
+    css`
+      .filtros z-item {
+        padding-top: var(--z-space-1);
+        padding-bottom: var(--z-space-1);
+      }
+      .buscar {
+        font-weight: 600;
+      }
+      .fim-falhou {
+        margin: var(--z-space-3) auto;
+        text-align: center;
+        color: var(--z-color-text-muted);
+        font-size: var(--z-font-size-sm);
+      }
+      .registro {
+        overflow-wrap: break-word;
+        min-width: 0;
+      }
+      .registro h2 {
+        font-size: var(--z-font-size);
+        margin: 0;
+      }
+      .registro p {
+        margin: 2px 0 0;
+        font-size: var(--z-font-size-sm);
+      }
+      .registro .sub {
+        color: var(--z-color-text-muted);
+      }
+      .resultados z-item {
+        /* Rows far off screen skip their layout and paint until they come near. */
+        content-visibility: auto;
+        contain-intrinsic-size: auto 96px;
+      }
+    `,
+  ];
+
+  /** The centred heading. */
+  protected abstract readonly titulo: string;
+  /** The text filters, in order, under the campus picker. */
+  protected abstract readonly campos: CampoDeBusca<F>[];
+  /** The empty-state text, shown only after an answer with no rows. */
+  protected abstract readonly vazio: string;
+  /** The filters' start values: all empty text. */
+  protected abstract filtroInicial(): F;
+  /** One page of the search: the first without `next`, a following one at the server's `next`. */
+  protected abstract buscar(filtro: F, next?: string | null): Promise<HttpResult<Pagina<R>>>;
+  /** A row's content. */
+  protected abstract renderRegistro(registro: R): TemplateResult;
+
+  protected search!: PagedSearch<R, F>;
+
+  protected override construct(): void {
+    this.search = new PagedSearch<R, F>({
+      buscar: (filtro, next) => this.buscar(filtro, next),
+      params: this.filtroInicial(),
+      loading: () => this.ctx.overlays.loading('Carregando...'),
+      mudou: () => this.requestUpdate(),
+      campi: () => this.ctx.servidores.get_unidades_organizacionais(),
+    });
+    void this.search.iniciar();
+  }
+
+  /** A fresh search with the filters as they stand; its first page replaces the rows. */
+  atualizar(): Promise<void> {
+    return this.search.atualizar();
+  }
+
+  /** Called by the infinite scroll at the end of the list. */
+  doInfinite(scroll: ZInfiniteScroll): Promise<void> {
+    return this.search.doInfinite(scroll);
+  }
+
+  private campiOpcoes() {
+    return [
+      { value: '', label: 'Todos' },
+      ...this.search.unidades_organizacionais.map((u: UnidadeOrganizacional) => ({
+        value: printValue(u.sigla),
+        label: printValue(u.sigla),
+      })),
+    ];
+  }
+
+  private renderFiltros() {
+    const params = this.search.params as F & Record<string, string>;
+    return html`<z-list class="filtros" aria-label="Filtros">
+      <z-item>
+        <z-select
+          label="Filtrar por campus"
+          cancel-text="Cancelar"
+          ok-text="Ok"
+          .options=${this.campiOpcoes()}
+          .value=${params.uo}
+          @z-change=${(e: CustomEvent<{ value: string }>) => {
+            params.uo = e.detail.value;
+            void this.atualizar();
+          }}
+        ></z-select>
+      </z-item>
+      ${this.campos.map(
+        (campo) =>
+          html`<z-item>
+            <z-input
+              label=${campo.rotulo}
+              .value=${params[campo.chave]}
+              @z-input=${(e: CustomEvent<{ value: string }>) => {
+                (params as Record<string, string>)[campo.chave] = e.detail.value;
+              }}
+            ></z-input>
+          </z-item>`,
+      )}
+      <z-item button class="buscar" @click=${() => void this.atualizar()}>
+        Buscar
+        <z-icon slot="end" .icon=${Search}></z-icon>
+      </z-item>
+    </z-list>`;
+  }
+
+  /** The rows in blocks of one page each, so appending a page draws that page alone. */
+  private renderRegistros(registros: R[]) {
+    const blocos: TemplateResult[] = [];
+    for (let i = 0; i < registros.length; i += BLOCO) {
+      const fim = Math.min(i + BLOCO, registros.length);
+      blocos.push(
+        html`${guard([registros[i], fim - i], () =>
+          registros.slice(i, fim).map((r) => this.renderRegistro(r)),
+        )}`,
+      );
+    }
+    return html`<z-list class="resultados" aria-label="Resultados">${blocos}</z-list>`;
+  }
+
+  override render() {
+    const { registros, estado } = this.search;
+    return html`<z-header ?back=${this.pushed}></z-header>
+      <main class="content">
+        <h1 class="titulo">${this.titulo}</h1>
+        ${this.renderFiltros()}
+        ${estado === 'falhou' ? this.renderFalha(() => void this.atualizar()) : nothing}
+        ${
+          registros.length > 0
+            ? this.renderRegistros(registros)
+            : estado === 'pronto'
+              ? html`<z-empty text=${this.vazio}></z-empty>`
+              : nothing
+        }
+        ${
+          this.search.falhouPagina
+            ? html`<p class="fim-falhou" role="status">
+                Não foi possível carregar mais resultados. Role a lista para tentar novamente.
+              </p>`
+            : nothing
+        }
+        <z-infinite-scroll
+          ?disabled=${this.search.fim}
+          @z-infinite=${(e: Event) => void this.doInfinite(e.target as ZInfiniteScroll)}
+        ></z-infinite-scroll>
+      </main>`;
+  }
+}
