@@ -35,9 +35,9 @@ export interface MenuScreen {
 export interface ScreenEntry {
   /** Fetches the screen's code; the module defines the custom element `tag`. */
   load: () => Promise<unknown>;
-  /** The element the module must define: the screen's own identifier, or the placeholder's. */
+  /** The element the module must define: the screen's own identifier. */
   tag: string;
-  /** The screen's subject, shown by the placeholder while the screen is not built. */
+  /** The screen's subject: the modal's label, and the heading of a screen still being built. */
   title: string;
   /** The name reported to the analytics tracker once per screen instance, or null for none. */
   screenView: string | null;
@@ -46,10 +46,6 @@ export interface ScreenEntry {
   /** A build feature (`ZOLT_FEATURES`) without which the menu entry is not shown. */
   feature?: Feature;
 }
-
-/** Stands in for a screen that is not in this version of the app yet. */
-export const PLACEHOLDER_TAG = 'page-em-breve';
-const emBreve = () => import('../pages/em-breve/em-breve');
 
 /**
  * Every screen of the app, once: its code, the element it defines, its title, its screen view,
@@ -71,15 +67,15 @@ export const SCREENS = {
     menu: { label: 'Início', icon: House, perfil: 'todos', opener: 'abrirInicioPage' },
   },
   'page-turmas-virtuais': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/turmas-virtuais/turmas-virtuais'),
+    tag: 'page-turmas-virtuais',
     title: 'Turmas Virtuais',
     screenView: 'Turmas Virtuais',
     menu: { label: 'Turmas Virtuais', icon: Bookmark, perfil: 'aluno', opener: 'abrirTurmasVirtuaisPage' },
   },
   'page-locais-horarios-aulas': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/locais-horarios-aulas/locais-horarios-aulas'),
+    tag: 'page-locais-horarios-aulas',
     title: 'Locais e Horários de Aula',
     screenView: 'Locais e Horários de Aula',
     menu: {
@@ -90,15 +86,15 @@ export const SCREENS = {
     },
   },
   'page-boletim': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/boletim/boletim'),
+    tag: 'page-boletim',
     title: 'Boletins',
     screenView: 'Boletim',
     menu: { label: 'Boletins', icon: FileText, perfil: 'aluno', opener: 'abrirBoletimPage' },
   },
   'page-proximas-avaliacoes': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/proximas-avaliacoes/proximas-avaliacoes'),
+    tag: 'page-proximas-avaliacoes',
     title: 'Próximas Avaliações',
     screenView: 'Próximas Avaliações',
     menu: {
@@ -155,8 +151,8 @@ export const SCREENS = {
     },
   },
   'page-contracheques': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/contracheques/contracheques'),
+    tag: 'page-contracheques',
     title: 'Contracheques',
     screenView: 'Contracheques',
     feature: 'contracheques',
@@ -169,14 +165,14 @@ export const SCREENS = {
     },
   },
   'page-detalhe-contracheque': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/contracheques/detalhe-contracheque'),
+    tag: 'page-detalhe-contracheque',
     title: 'Detalhamento de Contracheque',
     screenView: 'Detalhamento de Contracheques',
   },
   'page-frequencias': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/frequencias/frequencias'),
+    tag: 'page-frequencias',
     title: 'Frequências',
     screenView: 'Frequências',
     feature: 'frequencias',
@@ -189,22 +185,22 @@ export const SCREENS = {
     },
   },
   'page-processos': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/processos/processos'),
+    tag: 'page-processos',
     title: 'Meus Processos',
     screenView: 'Processos',
     feature: 'processos',
     menu: { label: 'Processos', icon: FolderOpen, perfil: 'servidor', opener: 'abrirProcessosPage' },
   },
   'page-detalhe-processo': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/processos/detalhe-processo'),
+    tag: 'page-detalhe-processo',
     title: 'Processo',
     screenView: 'Detalhamento de Processos',
   },
   'modal-tramite': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/processos/modal-tramite'),
+    tag: 'modal-tramite',
     title: 'Trâmite',
     screenView: null,
   },
@@ -235,32 +231,36 @@ export const SCREENS = {
     },
   },
   'page-turma-virtual': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    load: () => import('../pages/turma-virtual/turma-virtual'),
+    tag: 'page-turma-virtual',
     title: 'Turma Virtual',
     screenView: 'Visualização de Turma Virtual',
   },
   'page-dados-gerais-turma-virtual': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    // A section of the virtual-class screen, which brings its code.
+    load: () => import('../pages/turma-virtual/turma-virtual'),
+    tag: 'page-dados-gerais-turma-virtual',
     title: 'Dados Gerais',
     screenView: 'Visualização de Dados Gerais da Turma Virtual',
   },
   'page-participantes-turma-virtual': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    // A section of the virtual-class screen, which brings its code.
+    load: () => import('../pages/turma-virtual/turma-virtual'),
+    tag: 'page-participantes-turma-virtual',
     title: 'Participantes',
     screenView: 'Visualização de Participantes da Turma Virtual',
   },
   'page-aulas-ministradas-turma-virtual': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    // A section of the virtual-class screen, which brings its code.
+    load: () => import('../pages/turma-virtual/turma-virtual'),
+    tag: 'page-aulas-ministradas-turma-virtual',
     title: 'Aulas',
     screenView: 'Visualização das Aulas Ministradas em uma Turma Virtual',
   },
   'page-materiais-de-aula-turma-virtual': {
-    load: emBreve,
-    tag: PLACEHOLDER_TAG,
+    // A section of the virtual-class screen, which brings its code.
+    load: () => import('../pages/turma-virtual/turma-virtual'),
+    tag: 'page-materiais-de-aula-turma-virtual',
     title: 'Materiais',
     screenView: 'Visualização de Materiais de Aula da Turma Virtual',
   },
