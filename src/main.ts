@@ -24,11 +24,13 @@ import { MensagemService } from './app/mensagem.service';
 import { ServerApi } from './app/server-api';
 import { ServidoresService } from './app/servidores.service';
 import { FeedNoticias } from './app/noticias';
+import { SessionStore } from './app/session-store';
 import { TelaInicialService } from './app/tela_inicial.service';
 import type { AppServices } from './app/context';
 
 // Every shared service is created here, once, and lives as long as the app.
-const store = new WebTextStore(window.localStorage);
+// Every writer goes through one store in which a refused write of the session makes the news give way.
+const store = new SessionStore(new WebTextStore(window.localStorage), () => services.noticias);
 const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, () => auth.token);
 const auth: AuthService = new AuthService(api, store);
 const ready = new DocumentReady();

@@ -132,6 +132,11 @@ describe('FeedNoticias', () => {
   });
 });
 
+/** Characters a store holds: each key and its text, as the quota counts them. */
+const usado = (store: MemoryTextStore) =>
+  store.keys().reduce((n, k) => n + k.length + store.get(k)!.length, 0);
+const titulos = (lista: readonly Noticia[]) => lista.map((n) => n.titulo);
+
 describe('FeedNoticias with a store that fills up', () => {
   const QUOTA = 60_000;
   const corpo = 'x'.repeat(400);
@@ -152,32 +157,92 @@ describe('FeedNoticias with a store that fills up', () => {
     const kept = lerNoticias(store);
     expect(kept.length).toBeGreaterThan(50);
     expect(kept.length).toBeLessThan(400);
-    expect(kept[0]!.titulo).toBe('N399');
     // Newest first and contiguous: only the oldest were dropped.
     kept.forEach((n, i) => expect(n.titulo).toBe(`N${399 - i}`));
     expect(feed.noticias).toEqual(kept);
     expect(errors.some((e) => e.startsWith('armazenamento cheio'))).toBe(true);
-  });
-
-  it('leaves room for the session keys to be written', () => {
-    const { store } = cheio();
-    expect(store.set('token', 'r'.repeat(600))).toBe(true);
-    expect(
-      store.set('usuario_logado', JSON.stringify({ nome_usual: 'M', vinculo: { nome: 'y'.repeat(4000) } })),
-    ).toBe(true);
-    expect(store.set('acesso_responsavel', 'true')).toBe(true);
-    new LocalStorageService(store).clear();
-    expect(lerNoticias(store).length).toBeGreaterThan(50);
+    // As many as fit: the next older one would not have.
+    const proxima = JSON.stringify({ titulo: `N${399 - kept.length}`, mensagem: corpo });
+    expect(usado(store) + proxima.length + 1).toBeGreaterThan(QUOTA);
+    expect(store.get('token')).toBe('t'.repeat(300));
+    expect(store.get('login')).toBe('maria.souza');
   });
 
   it('keeps receiving after the cut', () => {
     const { store, feed } = cheio();
     feed.receber(msg('{"titulo":"depois"}'));
     expect(lerNoticias(store)[0]).toEqual({ titulo: 'depois' });
-    expect(feed.noticias[0]).toEqual({ titulo: 'depois' });
+    expect(feed.noticias).toEqual(lerNoticias(store));
   });
 
-  it('removes the key when not even an empty list fits', () => {
+  // Each row: the stored list (title and body length, newest first), the new message's body
+  // length, the room left free besides the stored list, and the titles expected afterwards.
+  it.each([
+    ['one huge old item: the new one stays alone', [['velha', 50_000]], 300, 100, ['nova']],
+    ['one huge old item and room for nothing else', [['velha', 50_000]], 300, 0, ['nova']],
+    [
+      'small old items: as many of the newest as fit',
+      [
+        ['c', 500],
+        ['b', 500],
+        ['a', 500],
+      ],
+      800,
+      100,
+      ['nova', 'c'],
+    ],
+    [
+      'a new item as large as the whole list',
+      [
+        ['b', 400],
+        ['a', 400],
+      ],
+      820,
+      0,
+      ['nova'],
+    ],
+    [
+      'room for the new one and every old one',
+      [
+        ['b', 10],
+        ['a', 10],
+      ],
+      10,
+      200,
+      ['nova', 'b', 'a'],
+    ],
+  ] as const)('%s', (_name, antigas, tamanhoNova, livre, esperado) => {
+    const texto = JSON.stringify(antigas.map(([titulo, n]) => ({ titulo, mensagem: 'v'.repeat(n) })));
+    const base = new MemoryTextStore();
+    base.set('token', 't'.repeat(300));
+    base.set(CHAVE_NOTICIAS, texto);
+    const store = new MemoryTextStore(usado(base) + livre);
+    for (const k of base.keys()) store.set(k, base.get(k));
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    feed.receber(msg(JSON.stringify({ titulo: 'nova', mensagem: 'n'.repeat(tamanhoNova) })));
+    expect(titulos(lerNoticias(store))).toEqual(esperado);
+    expect(feed.noticias).toEqual(lerNoticias(store));
+    expect(store.get('token')).toBe('t'.repeat(300));
+  });
+
+  it('a new item that does not fit even alone is not kept, and the list stored before stays', () => {
+    const antes = JSON.stringify([{ titulo: 'b' }, { titulo: 'a' }]);
+    const store = new MemoryTextStore(CHAVE_NOTICIAS.length + antes.length + 50);
+    store.set(CHAVE_NOTICIAS, antes);
+    const { log, errors } = recordingLog();
+    const feed = new FeedNoticias(store, log, noClient);
+    feed.carregar();
+    feed.receber(msg(JSON.stringify({ titulo: 'grande', mensagem: 'g'.repeat(200) })));
+    expect(store.get(CHAVE_NOTICIAS)).toBe(antes);
+    expect(titulos(feed.noticias)).toEqual(['b', 'a']);
+    expect(errors.some((e) => e.startsWith('armazenamento cheio'))).toBe(true);
+    // The next one that fits goes in front as usual.
+    feed.receber(msg('{"titulo":"c"}'));
+    expect(titulos(lerNoticias(store))).toEqual(['c', 'b', 'a']);
+  });
+
+  it('with no room even for an empty list nothing is stored and nothing is shown', () => {
     const store = new MemoryTextStore(30);
     store.set('token', 't'.repeat(25));
     const feed = new FeedNoticias(store, recordingLog().log, noClient);
@@ -185,6 +250,7 @@ describe('FeedNoticias with a store that fills up', () => {
     feed.receber(msg('{"titulo":"A"}'));
     expect(store.get(CHAVE_NOTICIAS)).toBeNull();
     expect(feed.noticias).toEqual([]);
+    expect(store.get('token')).toBe('t'.repeat(25));
   });
 });
 

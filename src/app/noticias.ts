@@ -2,12 +2,11 @@ import type { DiagnosticLog } from '../platform/log';
 import type { MqttClient, MqttMessage, MqttSubscription } from '../platform/mqtt';
 import type { TextStore } from '../platform/storage';
 import { isRegistro } from './format';
+import type { CedeEspaco } from './session-store';
 import { CHAVES } from './store-keys';
 
 export const CHAVE_NOTICIAS = CHAVES.noticias;
 export const TOPICO_NOTICIAS = 'KAPO/#';
-/** Room left free for the session keys after the news list had to be cut to fit the store. */
-export const RESERVA_SESSAO = 16 * 1024;
 
 /** One news message, stored whole as received; these are the fields shown. */
 export interface Noticia {
@@ -21,7 +20,10 @@ export interface Noticia {
 
 /** The stored list: absent, "null" or unreadable is the empty list; entries that are not records are dropped. */
 export function lerNoticias(store: TextStore): Noticia[] {
-  const text = store.get(CHAVE_NOTICIAS);
+  return noticiasDoTexto(store.get(CHAVE_NOTICIAS));
+}
+
+function noticiasDoTexto(text: string | null): Noticia[] {
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
@@ -70,8 +72,12 @@ export interface OuvinteNoticias {
 /**
  * The news feed of the run: the list, newest first, mirrored whole in the store after every
  * message, and the one subscription to the news topic, which outlives the screens showing it.
+ * The list is what gives way when the store is full: its oldest entries go, for its own newest
+ * and for any other key the store refuses (see `SessionStore`).
  */
-export class FeedNoticias {
+export class FeedNoticias implements CedeEspaco {
+  /** The key the list is stored under; the feed fits its own writes of it. */
+  readonly chave = CHAVE_NOTICIAS;
   private lista: Noticia[] = [];
   /** Each entry's JSON, kept so that rewriting the whole list is a join, not a re-serialisation. */
   private textos: string[] = [];
@@ -83,7 +89,6 @@ export class FeedNoticias {
     private readonly store: TextStore,
     private readonly log: DiagnosticLog,
     private readonly cliente: () => Promise<MqttClient>,
-    private readonly reserva = RESERVA_SESSAO,
   ) {}
 
   get noticias(): readonly Noticia[] {
@@ -96,8 +101,7 @@ export class FeedNoticias {
 
   /** Starts from the stored list. */
   carregar(): void {
-    this.lista = lerNoticias(this.store);
-    this.textos = this.lista.map((n) => JSON.stringify(n));
+    this.definir(lerNoticias(this.store));
   }
 
   ouvir(ouvinte: OuvinteNoticias): () => void {
@@ -144,8 +148,20 @@ export class FeedNoticias {
     this.avisar();
   }
 
+  private definir(lista: Noticia[]): void {
+    this.lista = lista;
+    this.textos = lista.map((n) => JSON.stringify(n));
+  }
+
   private serializar(quantas: number): string {
     return `[${this.textos.slice(0, quantas).join(',')}]`;
+  }
+
+  /** The length of the JSON of the entries from `de` to before `ate`. */
+  private tamanho(de: number, ate: number): number {
+    let tamanho = 2 + Math.max(ate - de - 1, 0);
+    for (let i = de; i < ate; i++) tamanho += this.textos[i]!.length;
+    return tamanho;
   }
 
   /** The most newest entries whose JSON is at most `limite` characters long. */
@@ -162,30 +178,84 @@ export class FeedNoticias {
   }
 
   /**
+   * Room for a write of another key that the store refused: the oldest news go until that write
+   * succeeds, then as many of the newest as still fit are kept beside it. When it fails even
+   * with no news stored, the news are put back as they were and the result is false. The list
+   * is taken from the store, so this works before the feed is loaded too (on the login screen).
+   */
+  cederEspaco(escrever: () => boolean, falta: number): boolean {
+    const antes = this.store.get(CHAVE_NOTICIAS);
+    this.definir(noticiasDoTexto(antes));
+    const total = this.textos.length;
+    if (antes === null || total === 0) return false;
+    this.store.remove(CHAVE_NOTICIAS);
+    if (!escrever()) {
+      if (!this.store.set(CHAVE_NOTICIAS, antes)) {
+        this.log.error('armazenamento cheio: não foi possível regravar as notícias');
+        this.manter(0, total);
+        this.avisar();
+      }
+      return false;
+    }
+    // Beside the write, a list at most `falta` characters shorter than the one removed fits for sure.
+    const kept = this.maisQueCabem(0, total + 1, this.cabem(antes.length - Math.max(falta, 0)));
+    this.manter(kept, total);
+    if (kept < total) this.avisar();
+    return true;
+  }
+
+  /**
    * Writes the whole list. When the store refuses it (full), the oldest news are dropped until
-   * the list fits with room to spare for the session keys; the list shown is the list kept.
+   * the rest fits; the newest is never dropped for an older one, and when not even it fits
+   * alone it is not kept and the list stored before stays. The list shown is the list stored.
    */
   private gravar(): void {
     const total = this.textos.length;
     if (this.store.set(CHAVE_NOTICIAS, this.serializar(total))) return;
-    // Largest count of newest entries the store accepts: lo always fits, hi never does.
-    let lo = 0;
-    let hi = total;
-    if (!this.store.set(CHAVE_NOTICIAS, '[]')) lo = -1;
-    while (lo >= 0 && hi - lo > 1) {
-      const mid = (lo + hi) >> 1;
-      if (this.store.set(CHAVE_NOTICIAS, this.serializar(mid))) lo = mid;
-      else hi = mid;
+    // The store holds the list before this message: a list no longer than that one fits for sure.
+    const kept = this.maisQueCabem(0, total, this.cabem(this.tamanho(1, total)));
+    if (kept > 0) {
+      this.manter(kept, total);
+      return;
     }
-    let kept = 0;
-    if (lo > 0) {
-      kept = this.cabem(this.serializar(lo).length - this.reserva);
-      if (!this.store.set(CHAVE_NOTICIAS, this.serializar(kept))) kept = 0;
+    this.log.error(`armazenamento cheio: notícia de ${this.textos[0]!.length} caracteres não guardada`);
+    this.lista = this.lista.slice(1);
+    this.textos = this.textos.slice(1);
+  }
+
+  /**
+   * The most newest entries the store takes, at least `lo` (taken already, or nothing to write)
+   * and fewer than `hi` (refused). It tries `palpite` first, then steps up from what was taken,
+   * since the answer is most often a step or two away. The store is left holding the last list
+   * it took: every list it takes is longer than the ones before.
+   */
+  private maisQueCabem(lo: number, hi: number, palpite: number): number {
+    const cabe = (n: number) => this.store.set(CHAVE_NOTICIAS, this.serializar(n));
+    if (palpite > lo && palpite < hi) {
+      if (cabe(palpite)) lo = palpite;
+      else hi = palpite;
     }
-    if (kept === 0) this.store.remove(CHAVE_NOTICIAS);
-    this.log.error(`armazenamento cheio: mantidas as ${kept} notícias mais recentes de ${total}`);
+    for (let passo = 1; lo + passo < hi; passo *= 2) {
+      if (!cabe(lo + passo)) {
+        hi = lo + passo;
+        break;
+      }
+      lo += passo;
+    }
+    while (hi - lo > 1) {
+      const meio = (lo + hi) >> 1;
+      if (cabe(meio)) lo = meio;
+      else hi = meio;
+    }
+    return lo;
+  }
+
+  /** The list cut to its `kept` newest entries, which is what the store holds. */
+  private manter(kept: number, total: number): void {
     this.lista = this.lista.slice(0, kept);
     this.textos = this.textos.slice(0, kept);
+    if (kept < total)
+      this.log.error(`armazenamento cheio: mantidas as ${kept} notícias mais recentes de ${total}`);
   }
 
   private terminou(texto: string): void {
