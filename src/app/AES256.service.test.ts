@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../platform/credential-store';
-import { PBKDF2_ITERATIONS, WebCryptoVault, type SecureKey } from '../platform/crypto';
+import {
+  PBKDF2_ITERATIONS,
+  PRF_INFO,
+  WebCryptoVault,
+  type PrfSeal,
+  type SecureKey,
+} from '../platform/crypto';
 import { alreadyReady } from '../platform/ready';
 import { AES256Service } from './AES256.service';
 
@@ -144,3 +150,196 @@ describe('AES256Service', () => {
     expect(await decrypt(service, 'null')).toBeNull();
   });
 });
+
+/** A PRF output as an authenticator gives it: 32 bytes, the same for the same credential and input. */
+const prfOutput = (seed: number): ArrayBuffer =>
+  new Uint8Array(32).map((_, i) => (seed * 31 + i) & 0xff).buffer;
+
+function decryptWithPrf(service: AES256Service, data: string, prf: ArrayBuffer | undefined) {
+  return new Promise<string | null>((resolve) => void service.decryptWithPrf(data, prf, resolve));
+}
+
+/** Whether a key derived for the PRF can unwrap what another wrapped. */
+async function sameKey(a: CryptoKey, b: CryptoKey): Promise<boolean> {
+  const secret = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 128 }, true, ['encrypt']);
+  const iv = new Uint8Array(12);
+  const wrapped = await crypto.subtle.wrapKey('raw', secret, a, { name: 'AES-GCM', iv });
+  return crypto.subtle
+    .unwrapKey('raw', wrapped, b, { name: 'AES-GCM', iv }, 'AES-GCM', true, ['encrypt'])
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+describe('the key derived from a fingerprint prompt’s PRF output', () => {
+  const cipher = new WebCryptoVault();
+  const salt = new Uint8Array(32).fill(7);
+  const otherSalt = new Uint8Array(32).fill(8);
+
+  it('is the same for the same PRF output and salt, and another for another output or salt', async () => {
+    const key = await cipher.derivePrfKey(prfOutput(1), salt);
+    expect(await sameKey(key, await cipher.derivePrfKey(prfOutput(1), salt))).toBe(true);
+    expect(await sameKey(key, await cipher.derivePrfKey(prfOutput(2), salt))).toBe(false);
+    expect(await sameKey(key, await cipher.derivePrfKey(prfOutput(1), otherSalt))).toBe(false);
+  });
+
+  it('is a non-extractable AES-256-GCM key', async () => {
+    const key = await cipher.derivePrfKey(prfOutput(1), salt);
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('is refused for an output that is not 32 bytes', async () => {
+    await expect(cipher.derivePrfKey(new Uint8Array(16), salt)).rejects.toThrow();
+    await expect(cipher.derivePrfKey(new Uint8Array(64), salt)).rejects.toThrow();
+  });
+
+  it('is labelled for this app', () => {
+    expect(PRF_INFO).toMatch(/ZOLT Mobile/);
+  });
+});
+
+describe('AES256Service sealed to the fingerprint', () => {
+  /** A prepared vault whose sealing was set up by a prompt with the PRF output of `seed`. */
+  async function sealed(seed = 1, store = new MemoryCredentialStore()) {
+    const v = await vault(store);
+    expect(await v.service.enablePrf(prfOutput(seed))).toBe(true);
+    return v;
+  }
+
+  it('seals with no PRF output at hand, and opens only with the output that made the material', async () => {
+    const { service } = await sealed(1);
+    const selada = (await encrypt(service, SENHA))!;
+    expect(selada).toMatch(/^v2\.[^.]+\.[^.]+\.[^.]+$/);
+    expect(selada).not.toContain(SENHA);
+    expect(await decryptWithPrf(service, selada, prfOutput(1))).toBe(SENHA);
+    expect(await decryptWithPrf(service, selada, prfOutput(2))).toBeNull();
+    expect(await decryptWithPrf(service, selada, undefined)).toBeNull();
+    expect(await decrypt(service, selada)).toBeNull();
+  });
+
+  it('a sealed text does not decrypt with the device key, and a device-key text does not open as sealed', async () => {
+    const cipher = new WebCryptoVault();
+    const { service } = await vault();
+    const key = service.secureKey!;
+    const iv = service.secureIV!;
+    const v1 = (await cipher.encrypt(SENHA, key, iv))!;
+    const material = await cipher.generateSeal(prfOutput(1));
+    const v2 = (await cipher.seal(SENHA, material))!;
+
+    expect(await cipher.decrypt(v2, key, iv)).toBeNull();
+    // Nor once reshaped into the device-key form: the authentication fails, not only the format check.
+    const [, , nonce, body] = v2.split('.');
+    expect(await cipher.decrypt(`v1.${nonce}.${body}`, key, iv)).toBeNull();
+
+    expect(await cipher.openSealed(v1, material, prfOutput(1))).toBeNull();
+    const [, n1, b1] = v1.split('.');
+    // Nor once reshaped into the sealed form, with a genuine point as its ephemeral key.
+    const point = toB64(material.publicKey);
+    expect(await cipher.openSealed(`v2.${point}.${n1}.${b1}`, material, prfOutput(1))).toBeNull();
+  });
+
+  it('keeps no key object and nothing the device key opens: the stored material alone cannot unwrap', async () => {
+    const { service, store } = await sealed(1);
+    const material = store.entries.get('cofre_prf') as PrfSeal;
+    expect(new WebCryptoVault().isSeal(material)).toBe(true);
+    for (const value of Object.values(material)) expect(value).toBeInstanceOf(Uint8Array);
+    // Every key the device keeps, tried on the wrapped private half as a script in the page could.
+    for (const deviceKey of [...store.entries.values()].filter((v) => v instanceof CryptoKey)) {
+      await expect(
+        crypto.subtle.decrypt(
+          {
+            name: 'AES-GCM',
+            iv: new Uint8Array(material.nonce),
+            additionalData: new Uint8Array(material.publicKey),
+          },
+          deviceKey as CryptoKey,
+          new Uint8Array(material.wrappedKey),
+        ),
+      ).rejects.toThrow();
+    }
+    expect(service.secureSeal).toBe(material);
+  });
+
+  it('reads the material back on the next start', async () => {
+    const first = await sealed(3);
+    const selada = (await encrypt(first.service, SENHA))!;
+    const second = await vault(first.store);
+    expect(await second.service.usesPrf()).toBe(true);
+    expect(await decryptWithPrf(second.service, selada, prfOutput(3))).toBe(SENHA);
+  });
+
+  it('still opens a device-key text stored before, so it can be moved under the fingerprint', async () => {
+    const { service } = await vault();
+    const antiga = (await encrypt(service, SENHA))!;
+    expect(antiga).toMatch(/^v1\./);
+    expect(service.isSealed(antiga)).toBe(false);
+    expect(await service.enablePrf(prfOutput(1))).toBe(true);
+    expect(await decryptWithPrf(service, antiga, prfOutput(1))).toBe(SENHA);
+    const nova = (await encrypt(service, SENHA))!;
+    expect(service.isSealed(nova)).toBe(true);
+    expect(await decryptWithPrf(service, nova, prfOutput(1))).toBe(SENHA);
+  });
+
+  it('new material (a credential made anew) cannot open what the old one sealed', async () => {
+    const { service } = await sealed(1);
+    const selada = (await encrypt(service, SENHA))!;
+    expect(await service.enablePrf(prfOutput(2))).toBe(true);
+    expect(await decryptWithPrf(service, selada, prfOutput(1))).toBeNull();
+    expect(await decryptWithPrf(service, selada, prfOutput(2))).toBeNull();
+  });
+
+  describe('hands the empty result for a sealed text it did not produce', () => {
+    const cases: [string, (valida: string) => string][] = [
+      ['tampered ephemeral key', (v) => flip(v, 1, 5)],
+      ['tampered nonce', (v) => flip(v, 2, 0)],
+      ['tampered ciphertext', (v) => flip(v, 3, 2)],
+      ['truncated', (v) => v.slice(0, v.length - 6)],
+      [
+        'without its ephemeral key',
+        (v) =>
+          v
+            .split('.')
+            .filter((_, i) => i !== 1)
+            .join('.'),
+      ],
+      ['not base64', () => 'v2.@@@@.!!!!.????'],
+    ];
+    it.each(cases)('%s', async (_name, change) => {
+      const { service } = await sealed(1);
+      const valida = (await encrypt(service, SENHA))!;
+      expect(await decryptWithPrf(service, valida, prfOutput(1))).toBe(SENHA);
+      await expect(decryptWithPrf(service, change(valida), prfOutput(1))).resolves.toBeNull();
+    });
+
+    it('with tampered material', async () => {
+      const { service } = await sealed(1);
+      const valida = (await encrypt(service, SENHA))!;
+      service.secureSeal!.wrappedKey[10]! ^= 1;
+      expect(await decryptWithPrf(service, valida, prfOutput(1))).toBeNull();
+    });
+  });
+
+  it('disabling goes back to the device key and removes the material', async () => {
+    const { service, store } = await sealed(1);
+    await service.disablePrf();
+    expect(await service.usesPrf()).toBe(false);
+    expect(store.entries.has('cofre_prf')).toBe(false);
+    const cifrada = (await encrypt(service, SENHA))!;
+    expect(cifrada).toMatch(/^v1\./);
+    expect(await decrypt(service, cifrada)).toBe(SENHA);
+  });
+
+  it('a PRF output of the wrong size sets nothing up', async () => {
+    const { service, store } = await vault();
+    expect(await service.enablePrf(new Uint8Array(8).buffer)).toBe(false);
+    expect(await service.usesPrf()).toBe(false);
+    expect(store.entries.has('cofre_prf')).toBe(false);
+  });
+});
+
+function toB64(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes));
+}

@@ -1,5 +1,5 @@
 import type { CredentialStore } from '../platform/credential-store';
-import type { SecureIV, SecureKey, VaultCipher } from '../platform/crypto';
+import type { PrfSeal, SecureIV, SecureKey, VaultCipher } from '../platform/crypto';
 import type { PlatformReady } from '../platform/ready';
 
 /** What `encrypt` and `decrypt` hand back: the text, or null for the empty result of a failure. */
@@ -7,12 +7,17 @@ export type VaultCallback = (result: string | null) => void;
 
 /**
  * The credential vault: keeps the remembered password encrypted under a key and a per-device value
- * made once per device and kept in the protected credential store. Failures are empty results,
- * never errors.
+ * made once per device and kept in the protected credential store (the `v1` texts). Once a verified
+ * fingerprint prompt has given a PRF output (`enablePrf`), the vault seals instead (the `v2` texts):
+ * sealing needs no prompt, while opening a sealed text needs the PRF output of a fresh verified
+ * prompt (`decryptWithPrf`), so what is stored on the device cannot open it alone. Failures are
+ * empty results, never errors.
  */
 export class AES256Service {
   secureKey: SecureKey | null = null;
   secureIV: SecureIV | null = null;
+  /** The material sealed to the fingerprint, or null while the device key is in use. */
+  secureSeal: PrfSeal | null = null;
 
   /** The load or generation in flight; encryption waits for it so the first sign-in is not lost. */
   private preparing: Promise<void> = Promise.resolve();
@@ -29,12 +34,14 @@ export class AES256Service {
   }
 
   private async prepare(passphrase: string): Promise<void> {
-    const [storedKey, storedIV] = await Promise.all([
+    const [storedKey, storedIV, storedSeal] = await Promise.all([
       this.credentials.get('key'),
       this.credentials.get('iv'),
+      this.credentials.get('cofre_prf'),
     ]);
     this.secureKey = this.cipher.isKey(storedKey) ? storedKey : null;
     this.secureIV = this.cipher.isIV(storedIV) ? storedIV : null;
+    this.secureSeal = this.cipher.isSeal(storedSeal) ? storedSeal : null;
     const pending: Promise<void>[] = [];
     if (this.secureKey === null) pending.push(this.generateSecureKey(passphrase));
     if (this.secureIV === null) pending.push(this.generateSecureIV(passphrase));
@@ -64,19 +71,83 @@ export class AES256Service {
     }
   }
 
+  /** Encrypts under the scheme in use: sealed to the fingerprint once enabled, else the device key. */
   async encrypt(data: string, funcao: VaultCallback): Promise<void> {
     await this.ready.ready();
     await this.preparing;
+    const seal = this.secureSeal;
+    if (seal !== null) {
+      funcao(await this.cipher.seal(data, seal));
+      return;
+    }
     const key = this.secureKey;
     const iv = this.secureIV;
     funcao(key && iv ? await this.cipher.encrypt(data, key, iv) : null);
   }
 
+  /** Decrypts a device-key text; a sealed text gives the empty result, as it needs a fingerprint. */
   async decrypt(encryptedData: string, funcao: VaultCallback): Promise<void> {
     await this.ready.ready();
     await this.preparing;
     const key = this.secureKey;
     const iv = this.secureIV;
     funcao(key && iv ? await this.cipher.decrypt(encryptedData, key, iv) : null);
+  }
+
+  /**
+   * Decrypts after a verified prompt: a sealed text with the prompt's PRF output, and a device-key
+   * text (one stored before the fingerprint's key was in use) with the device key, so it can be moved.
+   */
+  async decryptWithPrf(
+    encryptedData: string,
+    prf: ArrayBuffer | undefined,
+    funcao: VaultCallback,
+  ): Promise<void> {
+    await this.ready.ready();
+    await this.preparing;
+    if (this.cipher.isSealed(encryptedData)) {
+      const seal = this.secureSeal;
+      funcao(seal && prf ? await this.cipher.openSealed(encryptedData, seal, prf) : null);
+      return;
+    }
+    await this.decrypt(encryptedData, funcao);
+  }
+
+  /** Whether texts are sealed to the fingerprint from now on. */
+  async usesPrf(): Promise<boolean> {
+    await this.ready.ready();
+    await this.preparing;
+    return this.secureSeal !== null;
+  }
+
+  /** Whether a stored text is sealed to the fingerprint (so it needs no move). */
+  isSealed(encryptedData: string | null): boolean {
+    return this.cipher.isSealed(encryptedData);
+  }
+
+  /**
+   * Makes new sealing material for a verified prompt's PRF output and keeps it, replacing any
+   * before: from now on `encrypt` seals. False (nothing changed) when the platform cannot.
+   */
+  async enablePrf(prf: ArrayBuffer): Promise<boolean> {
+    await this.ready.ready();
+    await this.preparing;
+    try {
+      const seal = await this.cipher.generateSeal(prf);
+      this.secureSeal = seal;
+      // A refused write keeps the material for this run only, like the device key.
+      await this.credentials.set('cofre_prf', seal);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Drops the sealing material: `encrypt` goes back to the device key. */
+  async disablePrf(): Promise<void> {
+    await this.ready.ready();
+    await this.preparing;
+    this.secureSeal = null;
+    await this.credentials.delete('cofre_prf');
   }
 }

@@ -1,7 +1,11 @@
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, del, get, set } from 'idb-keyval';
 
-/** Names held by the protected credential store. */
-export type CredentialName = 'key' | 'iv' | 'biometria';
+/**
+ * Names held by the protected credential store: the vault's device key and value (`key`, `iv`),
+ * the fingerprint credential's id (`biometria`) and the input its PRF is evaluated on
+ * (`biometria_prf`), and the vault's material sealed to that PRF (`cofre_prf`).
+ */
+export type CredentialName = 'key' | 'iv' | 'biometria' | 'biometria_prf' | 'cofre_prf';
 
 /**
  * The protected credential store: structured values (a CryptoKey object itself, byte arrays)
@@ -11,6 +15,8 @@ export type CredentialName = 'key' | 'iv' | 'biometria';
 export interface CredentialStore {
   get(name: CredentialName): Promise<unknown>;
   set(name: CredentialName, value: unknown): Promise<boolean>;
+  /** Removes the entry; false when the platform refused. */
+  delete(name: CredentialName): Promise<boolean>;
 }
 
 /** IndexedDB, in a database of its own so no other store's upgrade or clear reaches it. */
@@ -34,6 +40,15 @@ export class IdbCredentialStore implements CredentialStore {
       return false;
     }
   }
+
+  async delete(name: CredentialName): Promise<boolean> {
+    try {
+      await del(name, this.store);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 /** The same rules in memory, where IndexedDB is not available. */
@@ -46,6 +61,11 @@ export class MemoryCredentialStore implements CredentialStore {
 
   async set(name: CredentialName, value: unknown): Promise<boolean> {
     this.entries.set(name, value);
+    return true;
+  }
+
+  async delete(name: CredentialName): Promise<boolean> {
+    this.entries.delete(name);
     return true;
   }
 }

@@ -6,7 +6,7 @@ import { CHAVES } from '../../app/store-keys';
 import { formStyles } from '../../platform/ui/form.styles';
 import { baseStyles } from '../../styles/shared.styles';
 import { loginStyles } from './login.styles';
-import { mensagemDeFalha } from './mensagens';
+import { MSG_BIOMETRIA_INDISPONIVEL, mensagemDeFalha } from './mensagens';
 
 export const PAGINA_TROCAR_SENHA = 'comum/solicitar_trocar_senha/';
 
@@ -63,7 +63,8 @@ export class LoginPage extends ZoltPage {
     }
     await nav.setRoot('page-inicio');
     store.set(CHAVES.login, usuario);
-    // Only the vault's text is kept; a failed encryption stores "null", which the next clear drops.
+    // Only the vault's text is kept: sealed to the fingerprint once that is in use (no prompt needed),
+    // else under the device key. A failed encryption stores "null", which the next clear drops.
     void aes256.encrypt(senha, (cifrada) => store.set(CHAVES.senha, cifrada));
   }
 
@@ -75,7 +76,7 @@ export class LoginPage extends ZoltPage {
     if (!lembrada(store.get(CHAVES.senha))) return;
     this.mostra_switch = true;
     if (!this.utiliza_biometria) return;
-    const reconhecido = await biometric.show({
+    const { verified, prf } = await biometric.show({
       clientId: 'ZOLT Mobile',
       clientSecret: config.biometricSecret,
       disableBackup: true,
@@ -83,11 +84,49 @@ export class LoginPage extends ZoltPage {
       reason: 'Please authenticate',
     });
     // A screen replaced while the prompt was up must not sign in a second time.
-    if (!reconhecido || !this.isConnected) return;
-    await aes256.decrypt(store.get(CHAVES.senha) ?? '', (senha) => {
-      this.senha = senha ?? '';
-      void this.acessar();
-    });
+    if (!verified || !this.isConnected) return;
+    const cifrada = store.get(CHAVES.senha) ?? '';
+    const senha = await new Promise<string | null>(
+      (resolve) => void aes256.decryptWithPrf(cifrada, prf, resolve),
+    );
+    await this.protegerComBiometria(cifrada, senha, prf);
+    if (!this.isConnected) return;
+    if (!senha) {
+      // The vault's key is gone (or the text is not its own): posting an empty password would only
+      // be refused, and counted toward the account's lockout. The user types it instead.
+      this.utiliza_biometria = false;
+      store.set(CHAVES.utiliza_biometria, false);
+      this.ctx.mensagem.mostrarMensagem(MSG_BIOMETRIA_INDISPONIVEL);
+      return;
+    }
+    this.senha = senha;
+    await this.acessar();
+  }
+
+  /**
+   * After a verified prompt, puts the remembered password under the fingerprint's key when the
+   * prompt gave a PRF output: the first such prompt makes the vault's sealing material and moves a
+   * password stored under the device key at once, so no copy under the device key is left (the
+   * sign-in that follows seals it again). Material the prompt's output cannot open (the credential
+   * was made anew) is made anew. A prompt without an output while sealing is in use means the
+   * authenticator no longer gives one: passwords typed from now on go back under the device key.
+   */
+  private async protegerComBiometria(
+    cifrada: string,
+    senha: string | null,
+    prf: ArrayBuffer | undefined,
+  ): Promise<void> {
+    const { aes256, store } = this.ctx;
+    const usaPrf = await aes256.usesPrf();
+    if (prf === undefined) {
+      if (usaPrf) await aes256.disablePrf();
+      return;
+    }
+    if ((!usaPrf || !senha) && !(await aes256.enablePrf(prf))) return;
+    if (!senha || aes256.isSealed(cifrada)) return;
+    const selada = await new Promise<string | null>((resolve) => void aes256.encrypt(senha, resolve));
+    // A failed sealing keeps the text as it was rather than dropping the password.
+    if (selada !== null) store.set(CHAVES.senha, selada);
   }
 
   stateChange(event: Event): void {

@@ -9,6 +9,8 @@ export const MSG_TENTATIVAS =
 export const MSG_RESPONSAVEL =
   'Atenção: Por favor, verifique se a matrícula do aluno e a chave de acesso estão corretos. Note que ambos os campos diferenciam maiúsculas e minúsculas.';
 export const MSG_RESPOSTA_INVALIDA = 'Erro: resposta inválida do servidor.';
+/** The fingerprint was recognised but the remembered password could not be read back. */
+export const MSG_BIOMETRIA_INDISPONIVEL = 'Não foi possível usar a biometria. Digite sua senha para entrar.';
 
 /** The toast for a failed sign-in, by status; guardian mode tells fewer statuses apart. */
 export function mensagemDeFalha(falha: HttpFailure, responsavel: boolean): string {
