@@ -47,20 +47,36 @@ export class ZCard extends LitElement {
   @property({ type: Boolean, reflect: true }) flush = false;
   /** A card whose body holds nothing shows its heading alone; content announces itself by slotchange. */
   @state() private empty = true;
+  /** A heading given through the `heading` slot shows even without the `heading` text. */
+  @state() private slottedHeading = false;
 
   private onSlotChange(event: Event) {
-    const nodes = (event.target as HTMLSlotElement).assignedNodes({ flatten: true });
-    this.empty = !nodes.some(
-      (n) => n.nodeType === Node.ELEMENT_NODE || (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
-    );
+    this.empty = !temConteudo(event.target as HTMLSlotElement, true);
+  }
+
+  private onHeadingSlotChange(event: Event) {
+    // Not flattened: the slot's own fallback heading is not a given one.
+    this.slottedHeading = temConteudo(event.target as HTMLSlotElement, false);
   }
 
   override render() {
-    return html`<div class="heading ${this.heading ? '' : 'none'}">
-        <slot name="heading">${this.heading ? html`<h2>${asText(this.heading)}</h2>` : null}</slot>
+    const comTitulo = this.heading !== '' || this.slottedHeading;
+    return html`<div class="heading ${comTitulo ? '' : 'none'}">
+        <slot name="heading" @slotchange=${this.onHeadingSlotChange}
+          >${this.heading ? html`<h2>${asText(this.heading)}</h2>` : null}</slot
+        >
       </div>
       <div class="body ${this.empty ? 'empty' : ''}"><slot @slotchange=${this.onSlotChange}></slot></div>`;
   }
+}
+
+/** Whether a slot was given an element or some text. */
+function temConteudo(slot: HTMLSlotElement, flatten: boolean): boolean {
+  return slot
+    .assignedNodes({ flatten })
+    .some(
+      (n) => n.nodeType === Node.ELEMENT_NODE || (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+    );
 }
 
 declare global {
