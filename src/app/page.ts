@@ -4,6 +4,7 @@ import type { AppContext } from './context';
 import type { Estado } from './estado';
 import { screenEntry } from './screens';
 import type { HttpResult } from '../platform/http';
+import type { LoadingHandle } from '../platform/ui/loading';
 import '../platform/ui/failed';
 
 /**
@@ -78,9 +79,26 @@ export abstract class ZoltPage extends LitElement {
     }
   }
 
-  /** Runs `fetch` behind the "Carregando..." overlay, dismissed whatever the outcome. */
-  protected async withLoading<T>(fetch: () => Promise<HttpResult<T>>): Promise<HttpResult<T>> {
+  /**
+   * Shows the "Carregando..." overlay for this visit: it goes when dismissed, or as soon as the
+   * screen stops being shown, so a screen left while its fetch runs leaves no overlay over the next.
+   */
+  protected overlay(): LoadingHandle {
     const overlay = this.ctx.overlays.loading('Carregando...');
+    const visita = this.shownSignal;
+    const dismiss = () => overlay.dismiss();
+    visita.addEventListener('abort', dismiss, { once: true });
+    return {
+      dismiss: () => {
+        visita.removeEventListener('abort', dismiss);
+        overlay.dismiss();
+      },
+    };
+  }
+
+  /** Runs `fetch` behind the overlay, dismissed whatever the outcome. */
+  protected async withLoading<T>(fetch: () => Promise<HttpResult<T>>): Promise<HttpResult<T>> {
+    const overlay = this.overlay();
     try {
       return await fetch();
     } finally {

@@ -77,7 +77,7 @@ export abstract class PeriodoPage<T extends object> extends ZoltPage {
     this.selecao = new PeriodoSelection<T>({
       periodos: () => this.ctx.alunos.get_anos_periodos_disponiveis(),
       buscar: (periodo) => this.buscar(periodo),
-      loading: () => this.overlay(),
+      loading: () => this.overlayContado(),
       mudou: () => this.requestUpdate(),
     });
     void this.selecao.iniciar();
@@ -88,8 +88,9 @@ export abstract class PeriodoPage<T extends object> extends ZoltPage {
     return this.selecao.atualizar();
   }
 
-  private overlay(): LoadingHandle {
-    const handle = this.ctx.overlays.loading('Carregando...');
+  /** The visit's overlay, counted while a refresh runs. */
+  private overlayContado(): LoadingHandle {
+    const handle = this.overlay();
     this.buscando++;
     let aberto = true;
     return {

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Professor, TurmaVirtual } from '../../app/alunos.records';
 import { printValue } from '../../app/format';
 import { ZoltPage } from '../../app/page';
-import type { HttpResult } from '../../platform/http';
 import '../../platform/ui/avatar';
 import '../../platform/ui/card';
 import '../../platform/ui/item';
@@ -63,20 +62,6 @@ export class DadosGeraisTurmaVirtualPage extends ZoltPage {
     super.willEnter();
     // The screen was covered, and its cache cleared: the class is fetched again.
     if (voltou && this.isConnected) void this.recarregar();
-  }
-
-  /** The overlay goes with the visit: a screen left while its fetch runs leaves no overlay behind. */
-  protected override async withLoading<T>(fetch: () => Promise<HttpResult<T>>): Promise<HttpResult<T>> {
-    const overlay = this.ctx.overlays.loading('Carregando...');
-    const visita = this.shownSignal;
-    const dismiss = () => overlay.dismiss();
-    visita.addEventListener('abort', dismiss, { once: true });
-    try {
-      return await fetch();
-    } finally {
-      visita.removeEventListener('abort', dismiss);
-      overlay.dismiss();
-    }
   }
 
   private renderProfessor(p: Professor) {
