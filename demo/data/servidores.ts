@@ -257,7 +257,10 @@ export const MESES_CONTRACHEQUES = [
   { ano: 2025, mes: 8 },
   { ano: 2025, mes: 7 },
   { ano: 2025, mes: 6 },
-].map((m) => ({ ...m, nome_mes: NOMES_MES[m.mes - 1] }));
+].map((m) => {
+  const { bruto, desconto, liquido } = contracheque(m.ano, m.mes);
+  return { ...m, nome_mes: NOMES_MES[m.mes - 1], bruto, desconto, liquido };
+});
 
 /** One pay stub; the same lines every month, which is all a demonstration needs. */
 export function contracheque(ano: number, mes: number) {
@@ -301,9 +304,12 @@ export const PROCESSOS = [
     campus: 'RE',
     setor: 'COSIS/DGTI/RE',
     palavras_chave: 'férias, reprogramação',
+    operador: 'Maria Eduarda Souza Lins',
+    orgao_responsavel: 'CGP/DIGEP/RE',
     tramites: [
       {
         ordem: 1,
+        situacao: 'Recebido',
         orgao_encaminhamento: 'COSIS/DGTI/RE',
         orgao_recebimento: 'CGP/DIGEP/RE',
         data_encaminhamento: '2025-06-02',
@@ -311,6 +317,18 @@ export const PROCESSOS = [
         pessoa_encaminhamento: 'Maria Eduarda Souza Lins',
         pessoa_recebimento: 'Rafael Nunes Bastos',
         observacao_encaminhamento: 'Segue para análise.',
+        observacao_recebimento: 'Recebido para conferência do saldo de férias.',
+      },
+      {
+        ordem: 2,
+        situacao: 'Aguardando recebimento',
+        orgao_encaminhamento: 'CGP/DIGEP/RE',
+        orgao_recebimento: 'DIGEP/RE',
+        data_encaminhamento: '2025-06-05',
+        data_recebimento: '',
+        pessoa_encaminhamento: 'Rafael Nunes Bastos',
+        pessoa_recebimento: null,
+        observacao_encaminhamento: 'Saldo conferido; para homologação.',
       },
     ],
   },
@@ -321,11 +339,14 @@ export const PROCESSOS = [
     interessado: 'Maria Eduarda Souza Lins',
     tipo_processo: 'Pessoal: incentivo à qualificação',
     situacao: 'Finalizado',
-    status: '3',
+    status: '2',
     data_cadastro: '2024-04-15',
     campus: 'RE',
     setor: 'COSIS/DGTI/RE',
+    numero_documento: 'Requerimento nº 118/2024',
     palavras_chave: 'qualificação',
+    operador: 'Maria Eduarda Souza Lins',
+    orgao_responsavel: 'CGP/DIGEP/RE',
     tramites: [],
   },
   {
@@ -335,11 +356,35 @@ export const PROCESSOS = [
     interessado: 'Coordenação de Sistemas',
     tipo_processo: 'Administrativo: aquisição',
     situacao: 'Arquivado',
-    status: '2',
+    status: '3',
     data_cadastro: '2024-02-20',
     campus: 'RE',
     setor: 'COSIS/DGTI/RE',
     palavras_chave: 'licenças, software',
-    tramites: [],
+    operador: 'Rafael Nunes Bastos',
+    orgao_responsavel: 'DIAD/RE',
+    // Newest step first: the archiving, then the step it closed.
+    tramites: [
+      {
+        ordem: 2,
+        situacao: 'Arquivado',
+        setor: 'DIAD/RE',
+        data_finalizacao: '2024-05-10',
+        pessoa_finalizacao: 'Joana Prado Mendes',
+        observacao_finalizacao: 'Aquisição concluída; processo arquivado.',
+      },
+      {
+        ordem: 1,
+        situacao: 'Recebido',
+        orgao_encaminhamento: 'COSIS/DGTI/RE',
+        orgao_recebimento: 'DIAD/RE',
+        data_encaminhamento: '2024-02-21',
+        data_recebimento: '2024-02-22',
+        pessoa_encaminhamento: 'Maria Eduarda Souza Lins',
+        pessoa_recebimento: 'Joana Prado Mendes',
+        observacao_encaminhamento: 'Para cotação.',
+        observacao_recebimento: '',
+      },
+    ],
   },
 ];

@@ -28,9 +28,13 @@ export interface CampoDeBusca<F> {
 const BLOCO = Number(LIMIT);
 
 /**
- * A searchable directory screen: a campus picker, text filters, "Buscar", the rows of a
+ * A searchable list screen: a campus picker, text filters, "Buscar", the rows of a
  * `PagedSearch` paged 20 at a time by the infinite scroll, and its empty and failed states. A
  * screen gives its title, filters, search call, empty text and row; the paging is all here.
+ *
+ * A screen with more to it (the process list) fills the hooks: further pickers after the campus
+ * picker, what stands between the filters and the rows, which loaded rows are drawn, what else a
+ * row's drawing depends on, and what runs as each search starts. Left alone they add nothing.
  */
 export abstract class BuscaPage<R extends object, F extends { uo: string }> extends ZoltPage {
   static override styles = [
@@ -85,22 +89,51 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
   /** A row's content. */
   protected abstract renderRegistro(registro: R): TemplateResult;
 
+  /** Further filter rows, drawn after the campus picker and before the text filters. */
+  protected renderFiltrosExtras(): unknown {
+    return nothing;
+  }
+
+  /** Drawn between the filters and the rows: a view switch and its notices. */
+  protected renderAntesDosRegistros(): unknown {
+    return nothing;
+  }
+
+  /** Whether a loaded row is drawn: a view may show only some of the rows of the search. */
+  protected mostrarRegistro(_registro: R): boolean {
+    return true;
+  }
+
+  /**
+   * What a row's drawing depends on besides the row itself (a view, a mark): every block of rows
+   * is drawn again when it changes, compared by identity.
+   */
+  protected versaoDosRegistros(): unknown {
+    return null;
+  }
+
+  /** Runs as each search starts, the first included, once its request has gone out. */
+  protected aoBuscar(): void {}
+
   protected search!: PagedSearch<R, F>;
 
   protected override construct(): void {
     this.search = new PagedSearch<R, F>({
       buscar: (filtro, next) => this.buscar(filtro, next),
       params: this.filtroInicial(),
-      loading: () => this.ctx.overlays.loading('Carregando...'),
+      loading: () => this.overlay(),
       mudou: () => this.requestUpdate(),
       campi: () => this.ctx.servidores.get_unidades_organizacionais(),
     });
     void this.search.iniciar();
+    this.aoBuscar();
   }
 
   /** A fresh search with the filters as they stand; its first page replaces the rows. */
   atualizar(): Promise<void> {
-    return this.search.atualizar();
+    const busca = this.search.atualizar();
+    this.aoBuscar();
+    return busca;
   }
 
   /** Called by the infinite scroll at the end of the list. */
@@ -134,6 +167,7 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
           }}
         ></z-select>
       </z-item>
+      ${this.renderFiltrosExtras()}
       ${this.campos.map(
         (campo) =>
           html`<z-item>
@@ -153,14 +187,22 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
     </z-list>`;
   }
 
-  /** The rows in blocks of one page each, so appending a page draws that page alone. */
+  /**
+   * The rows in blocks of one page each, so appending a page draws that page alone; nothing when
+   * no loaded row is to be drawn.
+   */
   private renderRegistros(registros: R[]) {
+    if (!registros.some((r) => this.mostrarRegistro(r))) return nothing;
+    const versao = this.versaoDosRegistros();
     const blocos: TemplateResult[] = [];
     for (let i = 0; i < registros.length; i += BLOCO) {
       const fim = Math.min(i + BLOCO, registros.length);
       blocos.push(
-        html`${guard([registros[i], fim - i], () =>
-          registros.slice(i, fim).map((r) => this.renderRegistro(r)),
+        html`${guard([registros[i], fim - i, versao], () =>
+          registros
+            .slice(i, fim)
+            .filter((r) => this.mostrarRegistro(r))
+            .map((r) => this.renderRegistro(r)),
         )}`,
       );
     }
@@ -172,7 +214,7 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">${this.titulo}</h1>
-        ${this.renderFiltros()}
+        ${this.renderFiltros()} ${this.renderAntesDosRegistros()}
         ${estado === 'falhou' ? this.renderFalha(() => void this.atualizar()) : nothing}
         ${
           registros.length > 0

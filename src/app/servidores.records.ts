@@ -42,15 +42,38 @@ export interface FrequenciasHoje {
   [campo: string]: unknown;
 }
 
-/** One month with a pay stub. */
+/** One month with a pay stub, with the month's totals. */
 export interface MesContracheque {
+  nome_mes?: unknown;
   ano?: unknown;
+  /** The month as the server names it; only handed back to ask for that month's stub. */
   mes?: unknown;
+  bruto?: unknown;
+  desconto?: unknown;
+  liquido?: unknown;
   [campo: string]: unknown;
 }
 
-/** One month's pay stub. */
-export type Contracheque = Registro;
+/** One line of a pay stub: an earning or a discount. */
+export interface LinhaContracheque {
+  descricao?: unknown;
+  valor?: unknown;
+  [campo: string]: unknown;
+}
+
+/** One month's pay stub: its lines and the server's own totals. */
+export interface Contracheque {
+  nome_mes?: unknown;
+  ano?: unknown;
+  mes?: unknown;
+  /** Earnings, in display order; read through `listaDe`, since the answer may hold anything. */
+  rendimentos?: unknown;
+  descontos?: unknown;
+  bruto?: unknown;
+  desconto?: unknown;
+  liquido?: unknown;
+  [campo: string]: unknown;
+}
 
 /** One employee of the directory. */
 export interface Servidor {
@@ -84,7 +107,36 @@ export interface Processo {
   interessado?: unknown;
   data_cadastro?: unknown;
   situacao?: unknown;
+  tipo_processo?: unknown;
+  numero_documento?: unknown;
+  palavras_chave?: unknown;
+  campus?: unknown;
+  operador?: unknown;
+  orgao_responsavel?: unknown;
+  /** The steps, in the order received; read through `listaDe`, since the answer may hold anything. */
   tramites?: unknown;
+  [campo: string]: unknown;
+}
+
+/**
+ * One step of a process: sent from one unit to another, received there, or, when finished or
+ * archived, closed at a sector.
+ */
+export interface Tramite {
+  ordem?: unknown;
+  situacao?: unknown;
+  orgao_encaminhamento?: unknown;
+  data_encaminhamento?: unknown;
+  pessoa_encaminhamento?: unknown;
+  observacao_encaminhamento?: unknown;
+  orgao_recebimento?: unknown;
+  data_recebimento?: unknown;
+  pessoa_recebimento?: unknown;
+  observacao_recebimento?: unknown;
+  setor?: unknown;
+  data_finalizacao?: unknown;
+  pessoa_finalizacao?: unknown;
+  observacao_finalizacao?: unknown;
   [campo: string]: unknown;
 }
 
