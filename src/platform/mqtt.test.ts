@@ -1,12 +1,18 @@
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { start, type DemoBroker } from '../../demo/broker';
+import { WebSocketServer, WebSocket as WsWebSocket } from 'ws';
+import { start } from '../../demo/broker';
+import { findMosquitto, publishOverWebSocket, startMosquitto } from '../test/mosquitto';
+import type { DiagnosticLog } from './log';
 import {
   WsMqttClient,
   clientOptions,
   newClientId,
   topicMatches,
+  type ClientOptions,
   type MqttMessage,
   type MqttObserver,
+  type SocketConstructor,
 } from './mqtt';
 
 const text = (m: MqttMessage) => new TextDecoder().decode(m.payload);
@@ -41,7 +47,7 @@ async function eventually(check: () => boolean, what: string): Promise<void> {
 }
 
 /** Publishes until the client, whose SUBSCRIBE may still be in flight, has seen one message. */
-async function publishUntilSeen(broker: DemoBroker, seen: () => boolean, topic: string, payload: string) {
+async function publishUntilSeen(broker: TestBroker, seen: () => boolean, topic: string, payload: string) {
   for (let i = 0; i < 250 && !seen(); i++) {
     await broker.publish(topic, payload);
     await new Promise((r) => setTimeout(r, 20));
@@ -89,8 +95,116 @@ describe('topicMatches', () => {
   });
 });
 
-describe('WsMqttClient against a real broker', () => {
-  let broker: DemoBroker | undefined;
+/** Node 20 has no global WebSocket: the `ws` package stands in for the browser's. */
+const NodeWebSocket = WsWebSocket as unknown as SocketConstructor;
+
+/** The `ws` WebSocket, keeping a copy of every frame the client sends. */
+function recordingWebSocket(sent: Uint8Array[]): SocketConstructor {
+  return function (url: string, protocols: string | string[]) {
+    const socket = new WsWebSocket(url, protocols);
+    const send = socket.send.bind(socket);
+    socket.send = ((data: Uint8Array) => {
+      sent.push(Uint8Array.from(data));
+      send(data);
+    }) as typeof socket.send;
+    return socket;
+  } as unknown as SocketConstructor;
+}
+
+/** The diagnostic lines written, for the cases that check what is logged. */
+function lines(): DiagnosticLog & { readonly all: string[] } {
+  const all: string[] = [];
+  return { all, info: (line) => all.push(line), error: (line) => all.push(line) };
+}
+
+const options = (extra: Partial<ClientOptions> = {}): ClientOptions => ({
+  ...clientOptions(),
+  WebSocket: NodeWebSocket,
+  ...extra,
+});
+
+/** What the cases need of a broker, over the embedded aedes and over mosquitto alike. */
+interface TestBroker {
+  readonly url: string;
+  publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
+  /** Stops listening (dropping every client) until `up`. */
+  down(): Promise<void>;
+  /** Starts again on the same port. */
+  up(): Promise<void>;
+  /** Refuses subscriptions to this filter from now on (or, undefined, none). */
+  refuse(filter: string | undefined): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function aedesBroker(refused?: string): Promise<TestBroker> {
+  const refusing = (filter: string | undefined) => (filter ? (f: string) => f === filter : undefined);
+  let broker = await start({ port: 0, refuse: refusing(refused) });
+  let running = true;
+  const port = broker.port;
+  return {
+    get url() {
+      return broker.url;
+    },
+    publish: (topic, payload, qos = 0) =>
+      qos === 0 ? broker.publish(topic, payload) : publishOverWebSocket(broker.url, topic, payload, qos),
+    down: async () => {
+      running = false;
+      await broker.stop();
+    },
+    up: async () => {
+      broker = await start({ port });
+      running = true;
+    },
+    refuse: async (filter) => broker.setRefuse(refusing(filter)),
+    stop: async () => {
+      if (running) await broker.stop();
+      running = false;
+    },
+  };
+}
+
+/** Anonymous clients may do anything. */
+const ALLOW_ALL = 'topic readwrite #\n';
+/** Anonymous clients may publish to the filter's topics but not subscribe to them. */
+const denying = (filter: string) => `topic readwrite OUTRO/#\ntopic write ${filter}\n`;
+
+async function mosquittoBroker(refused?: string): Promise<TestBroker> {
+  let broker = await startMosquitto({ acl: refused ? denying(refused) : ALLOW_ALL });
+  let running = true;
+  const port = broker.port;
+  return {
+    get url() {
+      return broker.url;
+    },
+    publish: (topic, payload, qos = 0) => publishOverWebSocket(broker.url, topic, payload, qos),
+    down: async () => {
+      running = false;
+      await broker.stop();
+    },
+    up: async () => {
+      broker = await startMosquitto({ port, acl: ALLOW_ALL });
+      running = true;
+    },
+    refuse: (filter) => broker.setAcl(filter ? denying(filter) : ALLOW_ALL),
+    stop: async () => {
+      if (running) await broker.stop();
+      running = false;
+    },
+  };
+}
+
+// Where CI runs, a missing mosquitto is a failure (the broker start throws), not a skip.
+const mosquittoMissing = !findMosquitto() && !process.env.CI;
+
+describe.each([
+  { name: 'aedes', missing: false, startBroker: aedesBroker },
+  { name: 'mosquitto', missing: mosquittoMissing, startBroker: mosquittoBroker },
+])('WsMqttClient against $name', ({ name, missing, startBroker }) => {
+  if (missing) {
+    it.skip(`${name} is not installed (apt-get install mosquitto); its cases are skipped`, () => undefined);
+    return;
+  }
+  let broker: TestBroker | undefined;
   let client: WsMqttClient | undefined;
 
   afterEach(async () => {
@@ -101,8 +215,8 @@ describe('WsMqttClient against a real broker', () => {
   });
 
   it('delivers messages below the filter to every subscriber of the shared stream', async () => {
-    broker = await start({ port: 0 });
-    client = new WsMqttClient(broker.url, clientOptions());
+    broker = await startBroker();
+    client = new WsMqttClient(broker.url, options());
     const a = collector();
     const b = collector();
     const other = collector();
@@ -123,45 +237,93 @@ describe('WsMqttClient against a real broker', () => {
     expect(other.messages).toEqual([]);
   });
 
+  it('receives QoS 1 messages and acknowledges each with its packet id', async () => {
+    broker = await startBroker();
+    const sent: Uint8Array[] = [];
+    client = new WsMqttClient(broker.url, options({ WebSocket: recordingWebSocket(sent) }));
+    const c = collector();
+    client.observe('KAPO/#', 1).subscribe(c.observer);
+    expect(
+      await new Promise<boolean>((resolve) => {
+        const check = () => (client!.connected ? resolve(true) : setTimeout(check, 10));
+        check();
+      }),
+    ).toBe(true);
+    // The SUBSCRIBE asked for QoS 1.
+    await eventually(() => sent.some((f) => f[0] === 0x82), 'the SUBSCRIBE');
+    expect(sent.find((f) => f[0] === 0x82)!.at(-1)).toBe(1);
+    await publishUntilSeen(broker, () => c.messages.length > 0, 'KAPO/pronto', 'pronto');
+
+    // mosquitto here keeps one QoS 1 message in flight per client: the second and third only
+    // come once the one before was acknowledged.
+    for (const n of ['1', '2', '3']) await broker.publish('KAPO/qos1', n, 1);
+    await c.until(() => c.messages.filter((m) => m.topic === 'KAPO/qos1').length >= 3);
+    const qos1 = c.messages.filter((m) => m.topic === 'KAPO/qos1');
+    expect(qos1.map(text)).toEqual(['1', '2', '3']);
+    expect(qos1.every((m) => m.qos === 1)).toBe(true);
+    const pubacks = sent.filter((f) => f[0] === 0x40);
+    expect(pubacks).toHaveLength(3);
+    for (const f of pubacks) expect([f.length, f[1]]).toEqual([4, 2]);
+    expect(new Set(pubacks.map((f) => (f[2]! << 8) | f[3]!)).size).toBe(3);
+
+    // Acknowledged messages are not sent again.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(c.messages.filter((m) => m.topic === 'KAPO/qos1')).toHaveLength(3);
+  });
+
+  it('sends PINGREQ when idle and stays connected on the PINGRESP', async () => {
+    broker = await startBroker();
+    const sent: Uint8Array[] = [];
+    client = new WsMqttClient(broker.url, options({ keepalive: 1, WebSocket: recordingWebSocket(sent) }));
+    await eventually(() => client!.connected, 'the connection');
+    await eventually(() => sent.filter((f) => f[0] === 0xc0).length >= 2, 'two PINGREQs');
+    expect(client.connected).toBe(true);
+    expect(sent.filter((f) => f[0] === 0x10)).toHaveLength(1);
+  });
+
   it('renews the subscription after the broker restarts and receives again', async () => {
-    broker = await start({ port: 0 });
-    const port = broker.port;
-    client = new WsMqttClient(broker.url, { ...clientOptions(), reconnectPeriod: 100 });
+    broker = await startBroker();
+    client = new WsMqttClient(broker.url, options({ reconnectPeriod: 100 }));
     const c = collector();
     client.observe('KAPO/#').subscribe(c.observer);
     await publishUntilSeen(broker, () => c.messages.length > 0, 'KAPO/a', 'antes');
 
-    await broker.stop();
+    await broker.down();
     await eventually(() => !client!.connected, 'the connection to drop');
-    broker = await start({ port });
+    await broker.up();
     await eventually(() => client!.connected, 'the reconnection');
     const seen = () => c.messages.some((m) => text(m) === 'depois');
     await publishUntilSeen(broker, seen, 'KAPO/b', 'depois');
     expect(c.errors).toEqual([]);
   });
 
-  it('ends the stream with the refusal text when the broker refuses the filter', async () => {
-    broker = await start({ port: 0, refuse: (f) => f === 'KAPO/#' });
-    client = new WsMqttClient(broker.url, clientOptions());
-    const c = collector();
-    const d = collector();
-    client.observe('KAPO/#').subscribe(c.observer);
-    client.observe('KAPO/#').subscribe(d.observer);
-    await c.until(() => c.errors.length > 0);
-    expect(c.errors).toEqual(["subscription for 'KAPO/#' rejected!"]);
-    expect(d.errors).toEqual(["subscription for 'KAPO/#' rejected!"]);
+  // mosquitto 2.0 grants every SUBSCRIBE whatever its ACL file says (the ACL only filters what
+  // is delivered), so only aedes can be made to answer 0x80.
+  it.skipIf(name === 'mosquitto')(
+    'ends the stream with the refusal text when the broker refuses the filter',
+    async () => {
+      broker = await startBroker('KAPO/#');
+      client = new WsMqttClient(broker.url, options());
+      const c = collector();
+      const d = collector();
+      client.observe('KAPO/#').subscribe(c.observer);
+      client.observe('KAPO/#').subscribe(d.observer);
+      await c.until(() => c.errors.length > 0);
+      expect(c.errors).toEqual(["subscription for 'KAPO/#' rejected!"]);
+      expect(d.errors).toEqual(["subscription for 'KAPO/#' rejected!"]);
 
-    // The filter is forgotten: a new subscriber subscribes afresh and is served once allowed.
-    broker.setRefuse(undefined);
-    const e = collector();
-    client.observe('KAPO/#').subscribe(e.observer);
-    await publishUntilSeen(broker, () => e.messages.length > 0, 'KAPO', 'de novo');
-    expect(c.messages).toEqual([]);
-  });
+      // The filter is forgotten: a new subscriber subscribes afresh and is served once allowed.
+      await broker.refuse(undefined);
+      const e = collector();
+      client.observe('KAPO/#').subscribe(e.observer);
+      await publishUntilSeen(broker, () => e.messages.length > 0, 'KAPO', 'de novo');
+      expect(c.messages).toEqual([]);
+    },
+  );
 
   it('stops delivering to a subscriber that left', async () => {
-    broker = await start({ port: 0 });
-    client = new WsMqttClient(broker.url, clientOptions());
+    broker = await startBroker();
+    client = new WsMqttClient(broker.url, options());
     const stay = collector();
     const leave = collector();
     client.observe('KAPO/#').subscribe(stay.observer);
@@ -172,5 +334,138 @@ describe('WsMqttClient against a real broker', () => {
     await broker.publish('KAPO', 'dois');
     await stay.until(() => stay.messages.some((m) => text(m) === 'dois'));
     expect(leave.messages.length).toBe(count);
+  });
+});
+
+/**
+ * A WebSocket server that speaks just enough MQTT to misbehave: on each connection it runs
+ * `script` with a way to send raw frames.
+ */
+async function rawServer(
+  script: (send: (...frames: number[][]) => void, close: () => void, n: number) => void,
+) {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1', handleProtocols: () => 'mqtt' });
+  const connections: number[] = [];
+  wss.on('connection', (socket) => {
+    connections.push(Date.now());
+    const n = connections.length;
+    socket.once('message', () =>
+      script(
+        (...frames) => frames.forEach((f) => socket.send(Uint8Array.from(f))),
+        () => socket.close(),
+        n,
+      ),
+    );
+  });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  const { port } = wss.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/`,
+    connections,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const s of wss.clients) s.terminate();
+        wss.close(() => resolve());
+      }),
+  };
+}
+
+describe('WsMqttClient against a server that breaks the protocol', () => {
+  let server: Awaited<ReturnType<typeof rawServer>> | undefined;
+  let client: WsMqttClient | undefined;
+
+  afterEach(async () => {
+    await client?.end();
+    await server?.stop();
+    client = undefined;
+    server = undefined;
+  });
+
+  const CONNACK = [0x20, 2, 0, 0];
+
+  it.each<[string, (send: (...f: number[][]) => void, close: () => void) => void, RegExp]>([
+    ['a packet type a broker never sends', (send) => send(CONNACK, [0x10, 0]), /pacote recusado.*CONNECT/],
+    [
+      'a remaining length of 5 bytes',
+      (send) => send([...CONNACK, 0x30, 0xff, 0xff, 0xff, 0xff, 0x01]),
+      /4 bytes/,
+    ],
+    ['a packet over 1 MB', (send) => send(CONNACK, [0x30, 0x81, 0x80, 0x40]), /over the 1048576/],
+    ['a PUBLISH before the CONNACK', (send) => send([0x30, 3, 0, 1, 0x61]), /before CONNACK/],
+    [
+      'a close in the middle of a packet',
+      (send, close) => {
+        send(CONNACK, [0x30, 10, 0, 4]);
+        close();
+      },
+      /no meio de um pacote/,
+    ],
+    ['a refused connection', (send) => send([0x20, 2, 0, 5]), /recusada pelo broker \(código 5\)/],
+  ])(
+    'drops the connection on %s, logs one line and reconnects after the period',
+    async (_name, script, line) => {
+      // Only the first connection misbehaves; the second is accepted.
+      server = await rawServer((send, close, n) => (n === 1 ? script(send, close) : send(CONNACK)));
+      const log = lines();
+      const c = collector();
+      client = new WsMqttClient(server.url, options({ reconnectPeriod: 300, log }));
+      client.observe('KAPO/#').subscribe(c.observer);
+      await eventually(() => server!.connections.length >= 2 && client!.connected, 'the reconnection');
+      expect(log.all[0]).toMatch(line);
+      expect(log.all).toHaveLength(1);
+      expect(server.connections[1]! - server.connections[0]!).toBeGreaterThanOrEqual(250);
+      expect(c.errors).toEqual([]);
+    },
+  );
+
+  it('delivers the packets that came before a malformed one in the same frame', async () => {
+    server = await rawServer((send) =>
+      send([...CONNACK, 0x30, 6, 0, 4, ...new TextEncoder().encode('KAPO'), 0xc0, 0]),
+    );
+    const log = lines();
+    const c = collector();
+    client = new WsMqttClient(server.url, options({ log }));
+    client.observe('KAPO/#').subscribe(c.observer);
+    await c.until(() => c.messages.length > 0);
+    expect(c.messages[0]!.topic).toBe('KAPO');
+    await eventually(() => log.all.length > 0, 'the log line');
+    expect(log.all[0]).toMatch(/PINGREQ/);
+    expect(client.connected).toBe(false);
+  });
+
+  it('drops the connection when the CONNACK does not come within the connect time-out', async () => {
+    server = await rawServer(() => undefined);
+    const log = lines();
+    client = new WsMqttClient(server.url, options({ connectTimeout: 200, reconnectPeriod: 100, log }));
+    await eventually(() => server!.connections.length >= 2, 'the second attempt');
+    expect(log.all[0]).toMatch(/sem resposta do broker em 200 ms/);
+  });
+
+  it('drops the connection when no PINGRESP comes within the keep-alive', async () => {
+    server = await rawServer((send) => send(CONNACK));
+    const log = lines();
+    client = new WsMqttClient(server.url, options({ keepalive: 1, reconnectPeriod: 100, log }));
+    await eventually(() => client!.connected, 'the connection');
+    const since = Date.now();
+    await eventually(() => server!.connections.length >= 2, 'the reconnection');
+    // One second idle before the PINGREQ, one more waiting for the answer.
+    expect(Date.now() - since).toBeGreaterThanOrEqual(1500);
+    expect(log.all[0]).toMatch(/sem PINGRESP em 1000 ms/);
+  });
+
+  it('keeps delivering to the others when an observer throws', async () => {
+    server = await rawServer((send) => send(CONNACK, [0x90, 3, 0, 1, 0], [0x30, 3, 0, 1, 0x61]));
+    const log = lines();
+    const c = collector();
+    client = new WsMqttClient(server.url, options({ log }));
+    client.observe('a').subscribe({
+      next: () => {
+        throw new Error('falhou');
+      },
+    });
+    client.observe('a').subscribe(c.observer);
+    await c.until(() => c.messages.length > 0);
+    expect(log.all).toEqual(['MQTT: um assinante falhou']);
+    expect(client.connected).toBe(true);
   });
 });
