@@ -35,7 +35,13 @@ export default defineConfig(({ mode }) => ({
           ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
           : html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
     },
-    bundleReport({ firstScreen: 'src/pages/login/login.ts', budgetKb: 35, appEntry: 'index.html' }),
+    bundleReport({
+      firstScreen: 'src/pages/login/login.ts',
+      budgetKb: 32,
+      appEntry: 'index.html',
+      // The test page's second entry splits the shared code differently from the shipped build.
+      enforce: mode !== 'e2e',
+    }),
   ],
   server: { port: 5173 },
   test: {

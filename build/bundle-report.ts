@@ -36,7 +36,13 @@ function closure(start: ChunkInfo[], byName: Map<string, ChunkInfo>): Set<ChunkI
  * fetches (the entry, the login chunk and their static imports), and fails the build when that
  * exceeds the budget.
  */
-export function bundleReport(opts: { firstScreen: string; budgetKb: number; appEntry: string }): Plugin {
+export function bundleReport(opts: {
+  firstScreen: string;
+  budgetKb: number;
+  appEntry: string;
+  /** Fail the build over budget; off for builds whose chunks are not the shipped ones. */
+  enforce?: boolean;
+}): Plugin {
   return {
     name: 'zolt-bundle-report',
     apply: 'build',
@@ -69,7 +75,7 @@ export function bundleReport(opts: { firstScreen: string; budgetKb: number; appE
         console.log(
           `\nLogin screen first load: ${fmt(total)} gzip in ${first.size} chunks (budget ${opts.budgetKb} KB)\n`,
         );
-      if (total > opts.budgetKb * KB) {
+      if (opts.enforce !== false && total > opts.budgetKb * KB) {
         throw new Error(`The login screen's first load (${fmt(total)}) exceeds ${opts.budgetKb} KB`);
       }
     },

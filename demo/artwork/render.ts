@@ -19,12 +19,17 @@ const REPO = resolve(HERE, '..', '..');
 interface Job {
   svg: string;
   png: string;
+  /** Draws the picture at this square size instead of its own (the icon at 192 and 32 px). */
+  size?: number;
 }
 
 const JOBS: Job[] = [
   { svg: join(HERE, 'logo.svg'), png: join(REPO, 'public/assets/logo.png') },
   { svg: join(HERE, 'logo-login.svg'), png: join(REPO, 'public/assets/logo-login.png') },
   { svg: join(HERE, 'icon.svg'), png: join(REPO, 'public/assets/icon-512.png') },
+  { svg: join(HERE, 'icon.svg'), png: join(REPO, 'public/assets/icon-192.png'), size: 192 },
+  { svg: join(HERE, 'icon.svg'), png: join(REPO, 'public/assets/favicon-32.png'), size: 32 },
+  { svg: join(HERE, 'icon-maskable.svg'), png: join(REPO, 'public/assets/icon-maskable-512.png') },
   ...readdirSync(join(HERE, 'fotos'))
     .filter((name) => name.endsWith('.svg'))
     .sort()
@@ -42,6 +47,13 @@ function sizeOf(svg: string, file: string): { width: number; height: number } {
   return { width, height };
 }
 
+/** The drawing with its root width and height set to `size`; the view box scales it. */
+function resized(svg: string, size: number): string {
+  return svg.replace(/<svg\b[^>]*>/, (root) =>
+    root.replace(/\bwidth="\d+"/, `width="${size}"`).replace(/\bheight="\d+"/, `height="${size}"`),
+  );
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -50,7 +62,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const job of JOBS) {
-      const svg = readFileSync(job.svg, 'utf8');
+      const own = readFileSync(job.svg, 'utf8');
+      const svg = job.size ? resized(own, job.size) : own;
       const { width, height } = sizeOf(svg, job.svg);
       await page.setViewportSize({ width, height });
       await page.setContent(
