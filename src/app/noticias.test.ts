@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { start, type DemoBroker } from '../../demo/broker';
 import type { DiagnosticLog } from '../platform/log';
-import { WsMqttClient, clientOptions, type MqttMessage } from '../platform/mqtt';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { WsMqttClient, clientOptions, type MqttMessage, type SocketConstructor } from '../platform/mqtt';
 import { MemoryTextStore } from '../platform/storage';
 import { LocalStorageService } from './local_storage.service';
 import { CHAVE_NOTICIAS, FeedNoticias, decodificarNoticia, lerNoticias, type Noticia } from './noticias';
@@ -254,6 +255,9 @@ describe('FeedNoticias with a store that fills up', () => {
   });
 });
 
+/** Node 20 has no global WebSocket: the `ws` package stands in for the browser's. */
+const conector = () => ({ ...clientOptions(), WebSocket: NodeWebSocket as unknown as SocketConstructor });
+
 describe('FeedNoticias over a real broker', () => {
   let broker: DemoBroker | undefined;
   let client: WsMqttClient | undefined;
@@ -265,7 +269,7 @@ describe('FeedNoticias over a real broker', () => {
 
   it('subscribes once to KAPO/# and stores what arrives; a refusal reaches the listeners', async () => {
     broker = await start({ port: 0 });
-    client = new WsMqttClient(broker.url, clientOptions());
+    client = new WsMqttClient(broker.url, conector());
     const store = new MemoryTextStore();
     const feed = new FeedNoticias(store, recordingLog().log, () => Promise.resolve(client!));
     feed.carregar();
@@ -291,7 +295,7 @@ describe('FeedNoticias over a real broker', () => {
 
   it('reports a refused subscription and subscribes afresh on the next call', async () => {
     broker = await start({ port: 0, refuse: () => true });
-    client = new WsMqttClient(broker.url, clientOptions());
+    client = new WsMqttClient(broker.url, conector());
     const feed = new FeedNoticias(new MemoryTextStore(), recordingLog().log, () => Promise.resolve(client!));
     const erros: string[] = [];
     feed.ouvir({ mudou: () => undefined, erro: (t) => erros.push(t) });
