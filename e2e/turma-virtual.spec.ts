@@ -80,14 +80,14 @@ async function abrirLista(page: Page) {
   return aberta;
 }
 
-/** Taps a class's row in the list, as a student does. */
-async function tocarTurma(page: Page, id: number) {
+/** Taps a class's row in the list, as a student does, and waits for the class screen unless told not to. */
+async function tocarTurma(page: Page, id: number, esperar = true) {
   await lista(page)
     .locator('z-item')
     .filter({ hasText: diario(id).resumo.descricao })
     .getByRole('button')
     .click();
-  await expect(tela(page)).toBeVisible();
+  if (esperar) await expect(tela(page)).toBeVisible();
 }
 
 /** From the home screen: the list, then the class, with its general data on screen. */
@@ -569,7 +569,8 @@ test.describe('the session guard', () => {
   }) => {
     await abrirLista(page);
     await app.control('revogar');
-    await tocarTurma(page, 48213);
+    // The guard may end the session before the class screen is ever seen.
+    await tocarTurma(page, 48213, false);
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(tela(page)).toHaveCount(0);
     await semOverlay(page);
