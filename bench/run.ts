@@ -2,7 +2,8 @@
  * `npm run bench`: the news feed's cost with 0, 1 000 and 5 000 stored news items, in the real
  * Chromium against the demo server and its broker: the time to take in a burst of 200 messages
  * (published, received, stored and drawn) and the time to draw the news tab. Also the feed's own
- * intake in Node with an in-memory store, without the browser.
+ * intake in Node with an in-memory store, without the browser. Then the employee directory's cost
+ * of appending a page with 20 and with 1,000 rows already shown (bench/diretorio.ts).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { startDemoServer } from '../demo/server';
 import { FeedNoticias } from '../src/app/noticias';
 import { MemoryTextStore } from '../src/platform/storage';
+import { benchDiretorio, directoryRows } from './diretorio';
 
 const SIZES = [0, 1000, 5000];
 const BURST = 200;
@@ -141,6 +143,7 @@ async function main(): Promise<void> {
   await build({ logLevel: 'error', configFile: 'vite.config.ts' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const rows: Record<string, string>[] = [];
+  let diretorio: Record<string, string>[] = [];
   try {
     for (const stored of SIZES) {
       const page = await openHome(browser, server.url, broker, stored);
@@ -157,6 +160,7 @@ async function main(): Promise<void> {
       });
       await page.context().close();
     }
+    diretorio = directoryRows(await benchDiretorio(browser, server.url));
   } finally {
     await browser.close();
     await server.close();
@@ -167,6 +171,8 @@ async function main(): Promise<void> {
     `\nFeed de notícias: rajada de ${BURST} mensagens e desenho da aba Notícias (mediana de ${DRAWS})`,
   );
   console.table(rows);
+  console.log('\nDiretório de servidores: anexar uma página de 20 linhas (4x CPU, mediana de 7)');
+  console.table(diretorio);
 }
 
 main().catch((error: unknown) => {
