@@ -50,24 +50,32 @@ async function abrir(browser: Browser, url: string): Promise<Page> {
   await page.locator('page-inicio').waitFor();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'Servidores', exact: true }).click();
-  await page.locator('page-servidores').getByRole('listitem').nth(PAGE - 1).waitFor();
+  await page
+    .locator('page-servidores')
+    .getByRole('listitem')
+    .nth(PAGE - 1)
+    .waitFor();
   await page.getByText('Carregando...').waitFor({ state: 'detached' });
   return page;
 }
 
 /** Appends the next page, from the call to the frame after its rows are drawn; milliseconds. */
 function anexar(page: Page): Promise<number> {
-  return page.locator('page-servidores').evaluate(
-    async (el: HTMLElement & { doInfinite(s: unknown): Promise<void>; updateComplete: Promise<boolean> }) => {
-      const scroll = el.shadowRoot!.querySelector('z-infinite-scroll');
-      const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const t0 = performance.now();
-      await el.doInfinite(scroll);
-      await el.updateComplete;
-      await painted();
-      return performance.now() - t0;
-    },
-  );
+  return page
+    .locator('page-servidores')
+    .evaluate(
+      async (
+        el: HTMLElement & { doInfinite(s: unknown): Promise<void>; updateComplete: Promise<boolean> },
+      ) => {
+        const scroll = el.shadowRoot!.querySelector('z-infinite-scroll');
+        const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const t0 = performance.now();
+        await el.doInfinite(scroll);
+        await el.updateComplete;
+        await painted();
+        return performance.now() - t0;
+      },
+    );
 }
 
 export interface DirectoryFigures {
