@@ -99,11 +99,12 @@ test.describe('employee', () => {
   test('banners show on the data tab only, without a new request', async ({ page, app }) => {
     const banners = countRequests(page, BANNERS);
     await signedIn(page, app, servidor);
-    const drawn = bannerCards(page, { includeHidden: true });
-    await expect(drawn).toHaveCount(BANNERS_ATIVOS.length);
+    // Fetched at once, but not drawn while the news tab hides them.
     await expect.poll(() => banners.n).toBe(1);
-    for (const b of await drawn.all()) await expect(b).toBeHidden();
+    const drawn = bannerCards(page, { includeHidden: true });
+    await expect(drawn).toHaveCount(0);
     await dataTab(page);
+    await expect(drawn).toHaveCount(BANNERS_ATIVOS.length);
     for (const [i, b] of BANNERS_ATIVOS.entries()) {
       const banner = bannerCards(page).nth(i);
       await expect(banner).toBeVisible();
@@ -115,7 +116,9 @@ test.describe('employee', () => {
         .toBeGreaterThan(0);
     }
     await home(page).getByRole('tab', { name: 'Notícias' }).click();
-    await expect(drawn.first()).toBeHidden();
+    await expect(drawn).toHaveCount(0);
+    await dataTab(page);
+    await expect(drawn).toHaveCount(BANNERS_ATIVOS.length);
     expect(banners.n).toBe(1);
   });
 

@@ -101,7 +101,4 @@ export const inicioStyles = css`
     width: 100%;
     height: auto;
   }
-  [hidden] {
-    display: none !important;
-  }
 `;

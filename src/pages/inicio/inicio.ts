@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { repeat } from 'lit/directives/repeat.js';
 import { hasFeature } from '../../config';
 import { printValue } from '../../app/format';
 import type { Noticia } from '../../app/noticias';
@@ -14,6 +13,7 @@ import '../../platform/ui/empty';
 import '../../platform/ui/card';
 import '../../platform/ui/header';
 import '../../platform/ui/segment';
+import { steps } from '../../platform/ui/steps';
 import { baseStyles, pageStyles } from '../../styles/shared.styles';
 import { diaIso } from '../datetime';
 import { dadosBasicosView } from './dados-basicos.view';
@@ -28,6 +28,8 @@ const ABAS = [
 
 /** News entries drawn at first, and added each time the reader nears the end of those drawn. */
 export const PASSO_NOTICIAS = 50;
+/** Banners drawn at first and at each step: each is a card with its picture. */
+export const PASSO_BANNERS = 20;
 
 export const ERRO_PONTO = 'Erro ao realizar registro de ponto, tente novamente mais tarde.';
 
@@ -44,7 +46,6 @@ export class InicioPage extends ZoltPage {
   @state() private perfilFalhou = false;
   /** Today's attendance could not be fetched (employees). */
   @state() private frequenciasFalhou = false;
-  @state() private mostradas = PASSO_NOTICIAS;
 
   private pararDeOuvir?: () => void;
 
@@ -70,12 +71,8 @@ export class InicioPage extends ZoltPage {
     const feed = this.ctx.noticias;
     this.noticias = feed.noticias;
     this.pararDeOuvir ??= feed.ouvir({
-      mudou: () => {
-        // A reader who had the whole list drawn keeps it whole, with "Apagar Notícias" below it.
-        const todas = this.mostradas >= this.noticias.length;
-        this.noticias = feed.noticias;
-        if (todas) this.mostradas = Math.max(this.mostradas, this.noticias.length);
-      },
+      // News arrive at the top: the steps keep what was drawn, so a list drawn whole stays whole.
+      mudou: () => (this.noticias = feed.noticias),
       erro: (texto) => void this.ctx.overlays.alert({ header: 'Erro', message: texto, buttons: [] }),
     });
   }
@@ -129,44 +126,34 @@ export class InicioPage extends ZoltPage {
         { text: 'Sim', role: 'sim' },
       ],
     });
-    if (escolha === 'sim') {
-      this.ctx.noticias.apagar();
-      this.mostradas = PASSO_NOTICIAS;
-    }
+    if (escolha === 'sim') this.ctx.noticias.apagar();
   }
-
-  /** Long lists are drawn in steps: the next step once the reader is a screen away from the end. */
-  private rolou = (event: Event) => {
-    const el = event.currentTarget as HTMLElement;
-    if (this.aba_inicio !== 'noticias' || this.mostradas >= this.noticias.length) return;
-    if (el.scrollTop + 2 * el.clientHeight >= el.scrollHeight) this.mostradas += PASSO_NOTICIAS;
-  };
 
   private renderNoticias() {
     if (this.noticias.length === 0) return html`<z-empty text="Nenhuma notícia recebida."></z-empty>`;
+    // "Apagar Notícias" comes after the last entry, once the whole list is drawn.
     return html`<section aria-label="Notícias">
-        ${repeat(
-          this.noticias.slice(0, this.mostradas),
-          (n) => n,
-          (n, i) =>
-            html`<article class="noticia" aria-labelledby="noticia-${i}">
-              <p class="autor">${printValue(n.autor)}</p>
-              <p class="data"><time datetime=${ifDefined(diaIso(n.data))}>${printValue(n.data)}</time></p>
-              <h2 id="noticia-${i}">${printValue(n.titulo)}</h2>
-              <p class="mensagem">${printValue(n.mensagem)}</p>
-              <button type="button" class="link" @click=${() => this.ctx.browser.launchUrl(n.link)}>
-                Leia mais
-              </button>
-            </article>`,
-        )}
-      </section>
-      ${
-        this.mostradas >= this.noticias.length
-          ? html`<button type="button" class="apagar" @click=${() => void this.apagar_noticias()}>
-              Apagar Notícias
-            </button>`
-          : nothing
-      }`;
+      ${steps(
+        this.noticias,
+        (n, i) =>
+          html`<article class="noticia" aria-labelledby="noticia-${i}">
+            <p class="autor">${printValue(n.autor)}</p>
+            <p class="data"><time datetime=${ifDefined(diaIso(n.data))}>${printValue(n.data)}</time></p>
+            <h2 id="noticia-${i}">${printValue(n.titulo)}</h2>
+            <p class="mensagem">${printValue(n.mensagem)}</p>
+            <button type="button" class="link" @click=${() => this.ctx.browser.launchUrl(n.link)}>
+              Leia mais
+            </button>
+          </article>`,
+        {
+          step: PASSO_NOTICIAS,
+          key: (n) => n,
+          after: html`<button type="button" class="apagar" @click=${() => void this.apagar_noticias()}>
+            Apagar Notícias
+          </button>`,
+        },
+      )}
+    </section>`;
   }
 
   private renderDados() {
@@ -188,10 +175,11 @@ export class InicioPage extends ZoltPage {
     });
   }
 
+  /** Only on the data tab: hidden, they would be drawn for nothing. */
   private renderBanners() {
-    if (!this.banners?.length) return nothing;
-    return html`<div role="list" aria-label="Banners" ?hidden=${this.aba_inicio !== 'dados_basicos'}>
-      ${this.banners.map((b) => this.renderBanner(b))}
+    if (this.aba_inicio !== 'dados_basicos' || !this.banners?.length) return nothing;
+    return html`<div role="list" aria-label="Banners">
+      ${steps(this.banners, (b) => this.renderBanner(b), { step: PASSO_BANNERS })}
     </div>`;
   }
 
@@ -210,7 +198,7 @@ export class InicioPage extends ZoltPage {
 
   override render() {
     return html`<z-header ?back=${this.pushed}></z-header>
-      <main class="content" @scroll=${this.rolou}>
+      <main class="content">
         <h1 class="titulo">Início</h1>
         <z-segment
           .options=${ABAS}

@@ -8,11 +8,15 @@ import '../../../platform/ui/empty';
 import '../../../platform/ui/card';
 import '../../../platform/ui/header';
 import '../../../platform/ui/list';
+import { steps } from '../../../platform/ui/steps';
 import { pageStyles } from '../../../styles/shared.styles';
 import { feriasStyles } from './ferias.styles';
 import { interrupcoesDoPeriodo, periodo, type Periodo } from './interrupcoes';
 
 export const SITUACAO_CADASTRADA = 'Cadastrado no Siape';
+
+/** Vacation years drawn at first and at each step. */
+export const PASSO_FERIAS = 20;
 
 /** The employee's vacations, one group per vacation year. */
 @customElement('page-ferias')
@@ -38,7 +42,10 @@ export class FeriasPage extends ZoltPage {
     if (this.estado === 'carregando') return nothing;
     if (this.ferias.length === 0)
       return html`<z-empty text="Nenhum registro de férias encontrado."></z-empty>`;
-    return html`<z-list>${this.ferias.map((registro, i) => this.renderRegistro(registro, i))}</z-list>`;
+    const anos = steps(this.ferias, (registro, i) => this.renderRegistro(registro, i), {
+      step: PASSO_FERIAS,
+    });
+    return html`<z-list>${anos}</z-list>`;
   }
 
   private renderInterrupcao(interrupcao: Interrupcao, k: Periodo) {

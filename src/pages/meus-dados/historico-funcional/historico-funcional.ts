@@ -6,11 +6,28 @@ import { formatDate, listaDe, printValue } from '../../../app/format';
 import type { EntradaHistorico, Evento } from '../../../app/servidores.service';
 import { linkTarget, markup } from '../../../platform/ui/markup';
 import '../../../platform/ui/header';
+import { steps } from '../../../platform/ui/steps';
 import { pageStyles } from '../../../styles/shared.styles';
 import { diaIso } from '../../datetime';
 import { historicoStyles } from './historico-funcional.styles';
 
 const TEMAS = ['info', 'default', 'extra', 'alert', 'success'];
+
+/** Entries drawn at first and at each step: each one's markup goes through the sanitiser. */
+export const PASSO_ENTRADAS = 10;
+/** Events of one entry drawn at first and at each step: an entry rarely has more than three. */
+export const PASSO_EVENTOS = 5;
+/**
+ * The markup of one event is cut to this many characters before it is sanitised: far beyond any
+ * real description, and it keeps one odd record from holding the screen while it is cleaned.
+ */
+export const LIMITE_MARCACAO = 10_000;
+
+/** An event's markup, cut to `LIMITE_MARCACAO` characters. */
+function descricao(evento: Evento): unknown {
+  const d = evento.descricao;
+  return typeof d === 'string' && d.length > LIMITE_MARCACAO ? `${d.slice(0, LIMITE_MARCACAO)}…` : d;
+}
 
 /** The theme class a server `css` names, or empty for a name outside the table. */
 function tema(css: unknown): string {
@@ -52,8 +69,11 @@ export class HistoricoFuncionalPage extends ZoltPage {
       <span class="marcador ${tema(entrada.css) || 'default'}"></span>
       <div class="data" id="data-${i}"><time datetime=${ifDefined(diaIso(data))}>${data}</time></div>
       <div class="caixa" @click=${this.abrirLink}>
-        ${eventos.map(
-          (evento) => html`<article class="evento ${tema(evento.css)}">${markup(evento.descricao)}</article>`,
+        ${steps(
+          eventos,
+          (evento) =>
+            html`<article class="evento ${tema(evento.css)}">${markup(descricao(evento))}</article>`,
+          { step: PASSO_EVENTOS },
         )}
       </div>
     </li>`;
@@ -71,7 +91,9 @@ export class HistoricoFuncionalPage extends ZoltPage {
             : this.estado === 'carregando'
               ? nothing
               : html`<ol class="timeline" aria-labelledby="titulo">
-                  ${this.historico_funcional.map((entrada, i) => this.renderEntrada(entrada, i))}
+                  ${steps(this.historico_funcional, (entrada, i) => this.renderEntrada(entrada, i), {
+                    step: PASSO_ENTRADAS,
+                  })}
                 </ol>`
         }
       </main>`;

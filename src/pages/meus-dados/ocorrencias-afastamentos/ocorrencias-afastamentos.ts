@@ -7,8 +7,12 @@ import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/field-view';
 import '../../../platform/ui/header';
+import { steps } from '../../../platform/ui/steps';
 import { pageStyles } from '../../../styles/shared.styles';
 import { registrosStyles } from '../registros.styles';
+
+/** Records of each list drawn at first and at each step: each one is five labelled fields. */
+export const PASSO_REGISTROS = 15;
 
 /** A record's shape in a card: its type label and value, description, and the three columns. */
 interface Linhas {
@@ -19,6 +23,24 @@ interface Linhas {
   termino: unknown;
   total_dias: unknown;
 }
+
+const ocorrencia = (o: Ocorrencia): Linhas => ({
+  rotuloTipo: 'Tipo da Ocorrência',
+  tipo: o.tipo_ocorrencia,
+  descricao: o.descricao,
+  inicio: o.data,
+  termino: o.data_termino,
+  total_dias: o.total_dias,
+});
+
+const afastamento = (a: Afastamento): Linhas => ({
+  rotuloTipo: 'Tipo do Afastamento',
+  tipo: a.tipo_afastamento,
+  descricao: a.descricao,
+  inicio: a.data_inicio,
+  termino: a.data_termino,
+  total_dias: a.total_dias,
+});
 
 /** The employee's occurrences and absences, in two cards. */
 @customElement('page-ocorrencias-afastamentos')
@@ -56,29 +78,18 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
     </div>`;
   }
 
-  private renderLista(lista: Linhas[] | undefined, vazio: string) {
+  /** A list drawn in steps, each record shaped by `linhas` as it is drawn. */
+  private renderLista<T>(lista: T[] | undefined, linhas: (registro: T) => Linhas, vazio: string) {
     if (lista === undefined) return nothing;
     if (lista.length === 0) return html`<z-badge color="subtle">${vazio}</z-badge>`;
-    return html`<div role="list">${lista.map((r) => this.renderRegistro(r))}</div>`;
+    return html`<div role="list">
+      ${steps(lista, (r) => this.renderRegistro(linhas(r)), {
+        step: PASSO_REGISTROS,
+      })}
+    </div>`;
   }
 
   override render() {
-    const ocorrencias = this.ocorrencias?.map((o) => ({
-      rotuloTipo: 'Tipo da Ocorrência',
-      tipo: o.tipo_ocorrencia,
-      descricao: o.descricao,
-      inicio: o.data,
-      termino: o.data_termino,
-      total_dias: o.total_dias,
-    }));
-    const afastamentos = this.afastamentos?.map((a) => ({
-      rotuloTipo: 'Tipo do Afastamento',
-      tipo: a.tipo_afastamento,
-      descricao: a.descricao,
-      inicio: a.data_inicio,
-      termino: a.data_termino,
-      total_dias: a.total_dias,
-    }));
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">Ocorrências/Afastamentos</h1>
@@ -86,10 +97,10 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
           this.estado === 'falhou'
             ? this.renderFalha(() => this.atualizar())
             : html`<z-card heading="Ocorrências" role="region" aria-label="Ocorrências"
-                  >${this.renderLista(ocorrencias, 'Nenhuma ocorrência encontrada.')}</z-card
+                  >${this.renderLista(this.ocorrencias, ocorrencia, 'Nenhuma ocorrência encontrada.')}</z-card
                 >
                 <z-card heading="Afastamentos" role="region" aria-label="Afastamentos"
-                  >${this.renderLista(afastamentos, 'Nenhum afastamento encontrado.')}</z-card
+                  >${this.renderLista(this.afastamentos, afastamento, 'Nenhum afastamento encontrado.')}</z-card
                 >`
         }
       </main>`;

@@ -7,8 +7,12 @@ import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/field-view';
 import '../../../platform/ui/header';
+import { steps } from '../../../platform/ui/steps';
 import { pageStyles } from '../../../styles/shared.styles';
 import { registrosStyles } from '../registros.styles';
+
+/** Participations of each list drawn at first and at each step. */
+export const PASSO_PARTICIPACOES = 20;
 
 /** The employee's participations in extension and research projects, in two cards. */
 @customElement('page-participacoes-projetos')
@@ -36,12 +40,14 @@ export class ParticipacoesProjetosPage extends ZoltPage {
     if (lista === undefined) return nothing;
     if (lista.length === 0) return html`<z-badge color="subtle">Nenhuma participação encontrada.</z-badge>`;
     return html`<div role="list">
-      ${lista.map(
+      ${steps(
+        lista,
         (p) =>
           html`<div class="registro" role="listitem">
             <z-field-view label="Edital:">${printValue(p.edital)}</z-field-view>
             <z-field-view label="Projeto:">${printValue(p.projeto)}</z-field-view>
           </div>`,
+        { step: PASSO_PARTICIPACOES },
       )}
     </div>`;
   }
