@@ -34,6 +34,8 @@ import { benchDiretorio, directoryRows } from './diretorio';
 
 const SIZES = [0, 1000, 5000];
 const BURST = 200;
+/** No main-thread task may pass this while a 10 MB list answer is taken in and drawn (4x CPU). */
+const LIST_TASK_GOAL_MS = 200;
 const DRAWS = 7;
 
 /** A news item of a realistic size (about 500 characters of JSON). */
@@ -752,6 +754,11 @@ async function benchListas(nomes: string[]): Promise<Record<string, string>[]> {
         'menu responde em': spread(medidas.map((m) => m.menu)),
         'maior tarefa até o menu': spread(medidas.map((m) => m.tarefaDepois)),
         'linhas desenhadas': String(median(medidas.map((m) => m.linhas))),
+        [`meta: tarefas < ${LIST_TASK_GOAL_MS} ms`]:
+          Math.max(median(medidas.map((m) => m.tarefa)), median(medidas.map((m) => m.tarefaDepois))) <
+          LIST_TASK_GOAL_MS
+            ? 'PASSA'
+            : 'FALHA',
       });
       passo(JSON.stringify(rows[rows.length - 1]));
     }
