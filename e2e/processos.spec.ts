@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { PROCESSOS } from '../demo/data/servidores';
+import { CAMPI as CAMPI_DEMO } from '../demo/data/diretorio';
+import { PROCESSOS, type ProcessoDemo } from '../demo/data/servidores';
 import { expect, signedIn, test, type DemoApp } from './fixtures';
-import { openFromMenu, ui } from './selectors';
+import { openFromMenu, tapInMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
 
@@ -13,11 +14,25 @@ const BUSCA = 'api/v2/minhas-informacoes/meus-processos/';
 const primeiraPagina = (f: { assunto?: string; situacao?: string; uo?: string } = {}) =>
   `${BUSCA}?limit=20&pessoa_interessada__nome__icontains=&assunto__icontains=${encodeURIComponent(f.assunto ?? '')}&status__exact=${f.situacao ?? ''}&uo__sigla=${f.uo ?? ''}`;
 
-const [FERIAS, QUALIFICACAO, LICENCAS] = PROCESSOS as [
-  (typeof PROCESSOS)[number],
-  (typeof PROCESSOS)[number],
-  (typeof PROCESSOS)[number],
-];
+const porId = (id: number) => PROCESSOS.find((p) => p.id === id)!;
+/** Three processes the detail cases rest on: open steps, no steps, and a closed first step. */
+const FERIAS = porId(731);
+const QUALIFICACAO = porId(655);
+const LICENCAS = porId(602);
+/** What the first page of the unfiltered search holds, in order. */
+const PRIMEIRA = PROCESSOS.slice(0, 20);
+const assuntosDe = (lista: ProcessoDemo[]) => lista.map((p) => p.assunto);
+/** "yyyy-MM-dd" as the screens show it. */
+const dataBR = (data: string) => data.split('-').reverse().join('/');
+const CORES: Record<string, string> = { 'Em trâmite': 'energized', Finalizado: 'secondary' };
+
+type Filtro = { assunto?: string; situacao?: string; uo?: string };
+/**
+ * A following page as the screen asks for it: the server's `next` URL (its filters, then the
+ * offset) with the screen's own query, as the filters stand at that moment, after it.
+ */
+const paginaSeguinte = (offset: number, doServidor: Filtro = {}, daTela: Filtro = doServidor) =>
+  `${primeiraPagina(doServidor)}&offset=${offset}&${primeiraPagina(daTela).split('?')[1]}`;
 
 /** Every process and campus request the page sends, as path and query. */
 function pedidos(page: Page, app: DemoApp): string[] {
@@ -89,8 +104,8 @@ function favoritosGuardados(page: Page): Promise<unknown> {
   );
 }
 
-/** Puts `lista` in the favourites store, as an earlier visit of the screen would have. */
-function guardarFavoritos(page: Page, lista: unknown[]): Promise<void> {
+/** Puts `lista` in the favourites store, as an earlier visit of the screen (or anything else) would have. */
+function guardarFavoritos(page: Page, lista: unknown): Promise<void> {
   return page.evaluate(
     (lista) =>
       new Promise<void>((resolve, reject) => {
@@ -111,6 +126,38 @@ function guardarFavoritos(page: Page, lista: unknown[]): Promise<void> {
 /** Scrolls the screen's list to its end, where the infinite scroll waits. */
 async function rolarAteOFim(tela: Locator): Promise<void> {
   await tela.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+}
+
+/**
+ * Waits for the first page's rows, for the flows where what follows does not hang on the count:
+ * a following page may already have come in as well.
+ */
+async function primeiraPaginaListada(tela: Locator): Promise<void> {
+  await expect(linhas(tela).nth(19)).toBeAttached();
+  await semOverlay(tela.page());
+}
+
+/** A scroll gesture over the list, as a user tries to scroll a list too short to move. */
+async function gestoDeRolar(page: Page, tela: Locator): Promise<void> {
+  await tela.getByRole('main').hover();
+  await page.mouse.wheel(0, 400);
+}
+
+/** Scrolls to the end page after page until `total` rows are listed. */
+async function rolarAteTer(tela: Locator, total: number): Promise<void> {
+  for (let mostradas = await linhas(tela).count(); mostradas < total;) {
+    await rolarAteOFim(tela);
+    const proxima = Math.min(total, mostradas + 20);
+    await expect(linhas(tela)).toHaveCount(proxima);
+    mostradas = proxima;
+  }
+}
+
+/** Searches by subject alone, as a user looking for one process does. */
+async function buscarAssunto(page: Page, tela: Locator, assunto: string): Promise<void> {
+  await tela.getByLabel('Buscar por assunto').fill(assunto);
+  await tela.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await semOverlay(page);
 }
 
 async function foto(page: Page, nome: string): Promise<void> {
@@ -156,70 +203,178 @@ test.describe('process list', () => {
     page.on('console', (m) => /^screen view: /.test(m.text()) && vistas.push(m.text().slice(13)));
     const tela = await openFromMenu(page, 'page-processos');
     await expect(tela.getByRole('heading', { level: 1, name: 'Meus Processos' })).toBeVisible();
-    await expect(linhas(tela)).toHaveCount(3);
+    await expect(linhas(tela)).toHaveCount(20);
     expect(feitos).toEqual([CAMPI, primeiraPagina()]);
-    expect(await assuntos(tela)).toEqual(PROCESSOS.map((p) => p.assunto));
-    await expect(linha(tela, FERIAS.assunto).getByRole('paragraph')).toHaveText([
-      'Número: 23133.001245/2025-61',
-      'Pessoa Interessada: Maria Eduarda Souza Lins',
-      'Data de Cadastro: 02/06/2025',
-      'Situação: Em trâmite',
+    expect(await assuntos(tela)).toEqual(assuntosDe(PRIMEIRA));
+    const [primeiro] = PRIMEIRA as [ProcessoDemo];
+    await expect(linha(tela, primeiro.assunto).getByRole('paragraph')).toHaveText([
+      `Número: ${primeiro.numero_processo}`,
+      `Pessoa Interessada: ${primeiro.interessado}`,
+      `Data de Cadastro: ${dataBR(primeiro.data_cadastro)}`,
+      `Situação: ${primeiro.situacao}`,
     ]);
+    // One badge per row in progress or finished, coloured by the status; the first page holds all three.
+    expect(new Set(PRIMEIRA.map((p) => p.situacao))).toEqual(
+      new Set(['Em trâmite', 'Finalizado', 'Arquivado']),
+    );
+    const comBadge = PRIMEIRA.filter((p) => p.situacao in CORES);
     const badges = tela.getByRole('list', { name: 'Resultados' }).locator('z-badge');
-    await expect(badges).toHaveText(['Em trâmite', 'Finalizado']);
-    expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
-      'energized',
-      'secondary',
-    ]);
+    await expect(badges).toHaveText(comBadge.map((p) => p.situacao));
+    expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual(
+      comBadge.map((p) => CORES[p.situacao]),
+    );
     // "Arquivado" has no badge: the label stands alone.
-    await expect(linha(tela, LICENCAS.assunto).getByRole('paragraph').last()).toHaveText('Situação:');
+    const arquivado = PRIMEIRA.find((p) => p.situacao === 'Arquivado')!;
+    await expect(linha(tela, arquivado.assunto).getByRole('paragraph').last()).toHaveText('Situação:');
     // The filters, in order, and the view switch.
     await expect(tela.getByRole('button', { name: /^Filtrar por campus.*Todos/ })).toBeVisible();
     await expect(tela.getByRole('button', { name: /^Filtrar por Situação.*Todos/ })).toBeVisible();
     await expect(tela.getByLabel('Buscar por assunto')).toHaveValue('');
     await expect(vista(tela, 'Todos os Processos')).toHaveAttribute('aria-selected', 'true');
     await expect(tela.getByText('Nenhum processo marcado como favorito.')).toHaveCount(0);
-    await expect(estrela(linha(tela, FERIAS.assunto))).toHaveAccessibleName(
-      'Favoritar o processo 23133.001245/2025-61',
+    await expect(estrela(linha(tela, primeiro.assunto))).toHaveAccessibleName(
+      `Favoritar o processo ${primeiro.numero_processo}`,
     );
     await expect.poll(() => vistas).toEqual(['Processos']);
     await semOverlay(page);
     await foto(page, 'processos-390');
+    // The campus picker offers every campus the server lists, after "Todos".
+    await tela.getByRole('button', { name: /^Filtrar por campus/ }).click();
+    const opcoes = page.getByRole('dialog', { name: 'Filtrar por campus' }).getByRole('radio');
+    await expect(opcoes).toHaveCount(CAMPI_DEMO.length + 1);
+    for (const [i, nome] of ['Todos', ...CAMPI_DEMO.map((c) => c.sigla)].entries()) {
+      await expect(opcoes.nth(i)).toHaveAccessibleName(nome);
+    }
+    await page.getByRole('button', { name: 'Cancelar' }).click();
   });
 
-  test('the status picker sends its code; typed text takes effect at the next search and in the next page', async ({
+  test('the infinite scroll loads every page at the server’s next URL, and the last page ends it', async ({
     page,
     app,
   }) => {
     const tela = await openFromMenu(page, 'page-processos');
-    await expect(linhas(tela)).toHaveCount(3);
+    await expect(linhas(tela)).toHaveCount(20);
     await semOverlay(page);
     const feitos = pedidos(page, app);
-    await escolher(page, tela, /^Filtrar por Situação/, 'Arquivado');
-    await expect.poll(() => feitos).toEqual([primeiraPagina({ situacao: '3' })]);
+    await rolarAteOFim(tela);
+    await expect(linhas(tela)).toHaveCount(40);
+    expect(feitos).toEqual([paginaSeguinte(20)]);
+    await foto(page, 'processos-390-segunda-pagina');
+    await rolarAteOFim(tela);
+    await expect(linhas(tela)).toHaveCount(PROCESSOS.length);
+    expect(feitos[1]).toBe(paginaSeguinte(40));
+    expect(await assuntos(tela)).toEqual(assuntosDe(PROCESSOS));
+    await expect(tela.locator('z-infinite-scroll')).toHaveAttribute('disabled');
+    await rolarAteOFim(tela);
+    await page.waitForTimeout(300);
+    expect(feitos).toHaveLength(Math.ceil(PROCESSOS.length / 20) - 1);
+    await foto(page, 'processos-390-fim');
+  });
+
+  // Each search with what the server's data says it finds; more than a page is scrolled to its end.
+  const BUSCAS: {
+    nome: string;
+    passo: (page: Page, tela: Locator) => Promise<void>;
+    filtro: { assunto?: string; situacao?: string; uo?: string };
+    acha: (p: ProcessoDemo) => boolean;
+  }[] = [
+    {
+      nome: '"Arquivado" sends status 3',
+      passo: (page, tela) => escolher(page, tela, /^Filtrar por Situação/, 'Arquivado'),
+      filtro: { situacao: '3' },
+      acha: (p) => p.situacao === 'Arquivado',
+    },
+    {
+      nome: '"Finalizado" sends status 2, more than a page',
+      passo: (page, tela) => escolher(page, tela, /^Filtrar por Situação/, 'Finalizado'),
+      filtro: { situacao: '2' },
+      acha: (p) => p.situacao === 'Finalizado',
+    },
+    {
+      nome: 'a campus with the status kept',
+      passo: (page, tela) => escolher(page, tela, /^Filtrar por campus/, 'RE'),
+      filtro: { situacao: '2', uo: 'RE' },
+      acha: (p) => p.situacao === 'Finalizado' && p.campus === 'RE',
+    },
+    {
+      nome: '"Em Trâmite" sends status 1 on that campus',
+      passo: (page, tela) => escolher(page, tela, /^Filtrar por Situação/, 'Em Trâmite'),
+      filtro: { situacao: '1', uo: 'RE' },
+      acha: (p) => p.situacao === 'Em trâmite' && p.campus === 'RE',
+    },
+    {
+      nome: '"Todos" sends the status empty',
+      passo: (page, tela) => escolher(page, tela, /^Filtrar por Situação/, 'Todos'),
+      filtro: { uo: 'RE' },
+      acha: (p) => p.campus === 'RE',
+    },
+    {
+      nome: 'another campus',
+      passo: (page, tela) => escolher(page, tela, /^Filtrar por campus/, 'LGN'),
+      filtro: { uo: 'LGN' },
+      acha: (p) => p.campus === 'LGN',
+    },
+    {
+      nome: 'a subject on every campus',
+      passo: async (page, tela) => {
+        await tela.getByLabel('Buscar por assunto').fill('Aquisição');
+        await escolher(page, tela, /^Filtrar por campus/, 'Todos');
+      },
+      filtro: { assunto: 'Aquisição' },
+      acha: (p) => p.assunto.toLowerCase().includes('aquisição'),
+    },
+  ];
+
+  test('each filter goes to the server as the picker says, and the list is what the server finds', async ({
+    page,
+    app,
+  }) => {
+    const tela = await openFromMenu(page, 'page-processos');
+    await expect(linhas(tela)).toHaveCount(20);
     await semOverlay(page);
-    expect(await assuntos(tela)).toEqual([LICENCAS.assunto]);
-    await expect(tela.getByRole('button', { name: /^Filtrar por Situação.*Arquivado/ })).toBeVisible();
-    await escolher(page, tela, /^Filtrar por Situação/, 'Finalizado');
-    await expect.poll(() => feitos[1]).toBe(primeiraPagina({ situacao: '2' }));
+    const feitos = pedidos(page, app);
+    for (const busca of BUSCAS) {
+      const esperados = PROCESSOS.filter(busca.acha);
+      expect(esperados.length, busca.nome).toBeGreaterThan(0);
+      feitos.length = 0;
+      await busca.passo(page, tela);
+      await expect.poll(() => feitos[0], busca.nome).toBe(primeiraPagina(busca.filtro));
+      await semOverlay(page);
+      await expect(linhas(tela)).toHaveCount(Math.min(20, esperados.length));
+      expect(await assuntos(tela), busca.nome).toEqual(assuntosDe(esperados.slice(0, 20)));
+      await rolarAteTer(tela, esperados.length);
+      expect(await assuntos(tela), busca.nome).toEqual(assuntosDe(esperados));
+    }
+    await expect(tela.getByRole('button', { name: /^Filtrar por Situação.*Todos/ })).toBeVisible();
+    await expect(tela.getByRole('button', { name: /^Filtrar por campus.*Todos/ })).toBeVisible();
+  });
+
+  test('typed text takes effect in the next following page and at the next search', async ({ page, app }) => {
+    const tela = await openFromMenu(page, 'page-processos');
+    await expect(linhas(tela)).toHaveCount(20);
     await semOverlay(page);
-    expect(await assuntos(tela)).toEqual([QUALIFICACAO.assunto]);
+    const feitos = pedidos(page, app);
     // Typing starts no search.
-    await tela.getByLabel('Buscar por assunto').fill('férias');
+    await tela.getByLabel('Buscar por assunto').fill('Progressão');
     await page.waitForTimeout(200);
-    expect(feitos).toHaveLength(2);
-    await escolher(page, tela, /^Filtrar por Situação/, 'Todos');
-    await expect.poll(() => feitos[2]).toBe(primeiraPagina({ assunto: 'férias' }));
-    await semOverlay(page);
-    expect(await assuntos(tela)).toEqual([FERIAS.assunto]);
+    expect(feitos).toEqual([]);
+    // The following page goes with the text as it stands; the server pages the search it began.
+    await rolarAteOFim(tela);
+    await expect(linhas(tela)).toHaveCount(40);
+    expect(feitos).toEqual([paginaSeguinte(20, {}, { assunto: 'Progressão' })]);
+    expect(await assuntos(tela)).toEqual(assuntosDe(PROCESSOS.slice(0, 40)));
+    // The next picker change searches with it.
     await escolher(page, tela, /^Filtrar por campus/, 'RE');
-    await expect.poll(() => feitos[3]).toBe(primeiraPagina({ assunto: 'férias', uo: 'RE' }));
+    await expect.poll(() => feitos[1]).toBe(primeiraPagina({ assunto: 'Progressão', uo: 'RE' }));
     await semOverlay(page);
+    const progressoes = PROCESSOS.filter((p) => p.assunto.startsWith('Progressão') && p.campus === 'RE');
+    expect(progressoes.length).toBeGreaterThan(1);
+    expect(await assuntos(tela)).toEqual(assuntosDe(progressoes));
     await tela.getByLabel('Buscar por assunto').fill('');
     await tela.getByRole('button', { name: 'Buscar', exact: true }).click();
-    await expect.poll(() => feitos[4]).toBe(primeiraPagina({ uo: 'RE' }));
+    await expect.poll(() => feitos[2]).toBe(primeiraPagina({ uo: 'RE' }));
     await semOverlay(page);
-    await expect(linhas(tela)).toHaveCount(3);
+    await expect(linhas(tela)).toHaveCount(20);
   });
 
   test('none found says so in either view; a failed search shows the failed state, and retrying searches again', async ({
@@ -233,16 +388,17 @@ test.describe('process list', () => {
     await expect(tela.getByText('Nenhum processo encontrado.')).toHaveCount(0);
     await foto(page, 'processos-falha');
     await tela.getByRole('button', { name: 'Tentar novamente' }).click();
-    await expect(linhas(tela)).toHaveCount(3);
+    await expect(linhas(tela)).toHaveCount(20);
     await expect(tela.getByText('Não foi possível carregar os dados.')).toHaveCount(0);
     // A later failed search keeps the rows.
     await falhar(app, BUSCA);
     await tela.getByRole('button', { name: 'Buscar', exact: true }).click();
     await semOverlay(page);
     await expect(tela.getByText('Não foi possível carregar os dados.')).toBeVisible();
-    await expect(linhas(tela)).toHaveCount(3);
+    await expect(linhas(tela)).toHaveCount(20);
 
-    await escolher(page, tela, /^Filtrar por campus/, 'SRA');
+    expect(PROCESSOS.some((p) => p.assunto.includes('aposentadoria'))).toBe(false);
+    await buscarAssunto(page, tela, 'aposentadoria');
     await expect(tela.getByText('Nenhum processo encontrado.')).toBeVisible();
     await expect(tela.getByText('Não foi possível carregar os dados.')).toHaveCount(0);
     await expect(linhas(tela)).toHaveCount(0);
@@ -289,82 +445,142 @@ test.describe('process list', () => {
     // A process marked, the screen closed and opened again: the filled star is back.
     await estrela(linha(tela, 'Assunto 900')).click();
     await expect.poll(() => favoritosGuardados(page)).toEqual([]);
+    const [um, dois] = PRIMEIRA as [ProcessoDemo, ProcessoDemo];
     await openFromMenu(page, 'page-processos');
     const reaberta = page.locator('page-processos');
-    await expect(linhas(reaberta)).toHaveCount(3);
-    await estrela(linha(reaberta, QUALIFICACAO.assunto)).click();
-    await expect.poll(() => favoritosGuardados(page)).toEqual([655]);
+    await primeiraPaginaListada(reaberta);
+    await estrela(linha(reaberta, dois.assunto)).click();
+    await expect.poll(() => favoritosGuardados(page)).toEqual([dois.id]);
     await openFromMenu(page, 'page-processos');
     const terceira = page.locator('page-processos');
-    await expect(linhas(terceira)).toHaveCount(3);
-    await expect(estrela(linha(terceira, QUALIFICACAO.assunto))).toHaveAccessibleName(/^Desfavoritar/);
-    await expect(estrela(linha(terceira, FERIAS.assunto))).toHaveAccessibleName(/^Favoritar/);
+    await primeiraPaginaListada(terceira);
+    await expect(estrela(linha(terceira, dois.assunto))).toHaveAccessibleName(/^Desfavoritar/);
+    await expect(estrela(linha(terceira, um.assunto))).toHaveAccessibleName(/^Favoritar/);
   });
 
   test('the favourites view shows only the favourites loaded; unmarking there hides the row', async ({
     page,
   }) => {
-    await guardarFavoritos(page, [602, 999]);
+    const marcado = PRIMEIRA[2]!;
+    await guardarFavoritos(page, [marcado.id, 999]);
     const tela = await openFromMenu(page, 'page-processos');
-    await expect(linhas(tela)).toHaveCount(3);
+    await expect(linhas(tela)).toHaveCount(20);
     await semOverlay(page);
-    await expect(estrela(linha(tela, LICENCAS.assunto))).toHaveAccessibleName(/^Desfavoritar/);
+    await expect(estrela(linha(tela, marcado.assunto))).toHaveAccessibleName(/^Desfavoritar/);
     await vista(tela, 'Somente os Favoritos').click();
-    expect(await assuntos(tela)).toEqual([LICENCAS.assunto]);
+    expect(await assuntos(tela)).toEqual([marcado.assunto]);
     await expect(tela.getByText('Nenhum processo marcado como favorito.')).toHaveCount(0);
     await expect(tela.getByText('Nenhum processo encontrado.')).toHaveCount(0);
     await foto(page, 'processos-so-favoritos');
-    await estrela(linha(tela, LICENCAS.assunto)).click();
+    await estrela(linha(tela, marcado.assunto)).click();
     await expect(linhas(tela)).toHaveCount(0);
     await expect.poll(() => favoritosGuardados(page)).toEqual([999]);
     // Favourites stored, none of them loaded: no row and no badge.
     await expect(tela.getByText('Nenhum processo marcado como favorito.')).toHaveCount(0);
     await expect(tela.getByRole('list', { name: 'Resultados' })).toHaveCount(0);
+    // The favourites view, short, brought the end of the list into sight: the next page came in.
     await vista(tela, 'Todos os Processos').click();
-    await expect(linhas(tela)).toHaveCount(3);
+    await expect(linhas(tela)).toHaveCount(40);
     // The keyboard switches the view too.
     await vista(tela, 'Todos os Processos').press('ArrowRight');
     await expect(vista(tela, 'Somente os Favoritos')).toBeFocused();
     await expect(linhas(tela)).toHaveCount(0);
   });
 
-  test('scrolling to the end appends the next page at the server’s URL with the filters again, then stops', async ({
+  test('in the favourites view, reaching the end loads the following pages and the favourites among them show', async ({
     page,
     app,
   }) => {
-    const vinte = Array.from({ length: 20 }, (_, i) => processo(1000 + i));
-    const seguinte = `${app.url}${BUSCA}?limit=20&offset=20`;
-    await responder(app, BUSCA, { next: seguinte, results: vinte });
-    await responder(app, BUSCA, { next: null, results: [processo(2000), processo(2001)] });
-    const feitos = pedidos(page, app);
+    const [naPrimeira, naSegunda, naTerceira] = [PROCESSOS[5]!, PROCESSOS[27]!, PROCESSOS[45]!];
+    await guardarFavoritos(page, [naTerceira.id, naPrimeira.id, naSegunda.id]);
     const tela = await openFromMenu(page, 'page-processos');
     await expect(linhas(tela)).toHaveCount(20);
     await semOverlay(page);
-    await tela.getByLabel('Buscar por assunto').fill('x');
-    await rolarAteOFim(tela);
-    await expect(linhas(tela)).toHaveCount(22);
-    expect(feitos[2]).toBe(
-      `${BUSCA}?limit=20&offset=20&limit=20&pessoa_interessada__nome__icontains=&assunto__icontains=x&status__exact=&uo__sigla=`,
-    );
-    expect((await assuntos(tela)).slice(-3)).toEqual(['Assunto 1019', 'Assunto 2000', 'Assunto 2001']);
-    await rolarAteOFim(tela);
+    const feitos = pedidos(page, app);
+    // The favourites of the first page leave the end of the list in sight: the next page comes in,
+    // and a scroll gesture over the still short list brings the last one.
+    await vista(tela, 'Somente os Favoritos').click();
+    await expect(linhas(tela)).toHaveCount(2);
+    expect(await assuntos(tela)).toEqual(assuntosDe([naPrimeira, naSegunda]));
+    await gestoDeRolar(page, tela);
+    await expect(linhas(tela)).toHaveCount(3);
+    // Shown in the list's order, not in the order they were marked.
+    expect(await assuntos(tela)).toEqual(assuntosDe([naPrimeira, naSegunda, naTerceira]));
     await expect(tela.locator('z-infinite-scroll')).toHaveAttribute('disabled');
+    await gestoDeRolar(page, tela);
     await page.waitForTimeout(300);
-    expect(feitos).toHaveLength(3);
+    expect(feitos).toEqual([paginaSeguinte(20), paginaSeguinte(40)]);
+    await vista(tela, 'Todos os Processos').click();
+    await expect(linhas(tela)).toHaveCount(PROCESSOS.length);
   });
 
-  test('a first page without a next page: the end of the list switches the scroll off with no request', async ({
+  test('favourites outlive a reload and a sign-out through the menu, and are there at the next sign-in', async ({
     page,
-    app,
   }) => {
-    const tela = await openFromMenu(page, 'page-processos');
-    await expect(linhas(tela)).toHaveCount(3);
-    await semOverlay(page);
-    const feitos = pedidos(page, app);
-    await rolarAteOFim(tela);
-    await expect(tela.locator('z-infinite-scroll')).toHaveAttribute('disabled');
-    await page.waitForTimeout(300);
-    expect(feitos).toEqual([]);
+    const marcados = [PRIMEIRA[0]!, PRIMEIRA[3]!, PRIMEIRA[11]!];
+    let tela = await openFromMenu(page, 'page-processos');
+    await primeiraPaginaListada(tela);
+    for (const p of marcados) await estrela(linha(tela, p.assunto)).click();
+    await expect.poll(() => favoritosGuardados(page)).toEqual(marcados.map((p) => p.id));
+
+    /** The list as a new screen shows it: the marked rows' stars filled, and no other. */
+    const confere = async () => {
+      tela = page.locator('page-processos');
+      await primeiraPaginaListada(tela);
+      for (const p of marcados) {
+        await expect(estrela(linha(tela, p.assunto))).toHaveAccessibleName(/^Desfavoritar/);
+      }
+      await expect(tela.getByRole('button', { name: /^Desfavoritar/ })).toHaveCount(marcados.length);
+      await vista(tela, 'Somente os Favoritos').click();
+      expect(await assuntos(tela)).toEqual(assuntosDe(marcados));
+    };
+
+    // A reload starts the app again on the screen it showed.
+    await page.reload();
+    await confere();
+
+    await tapInMenu(page, 'Sair');
+    await expect(ui.loginScreen(page)).toBeVisible();
+    // The selective clear ended the session and left the favourites alone.
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    expect(await favoritosGuardados(page)).toEqual(marcados.map((p) => p.id));
+    await ui.usuario(page).fill(servidor.username);
+    await ui.senha(page).fill(servidor.password);
+    await ui.acessar(page).click();
+    await expect(ui.homeScreen(page)).toBeVisible();
+    await openFromMenu(page, 'page-processos');
+    await confere();
+  });
+
+  // Whatever the store holds under the key, if not a list, the screen starts with no favourites
+  // and the first star writes a proper list over it.
+  const GUARDADOS: [string, unknown][] = [
+    ['an object', { 731: true, length: 1 }],
+    ['a number', 731],
+    ['a text', 'favoritos'],
+    ['broken JSON text', '[731, 6'],
+    ['JSON text of a list', '[731]'],
+    ['a boolean', true],
+  ];
+
+  test('a favourites store holding anything but a list reads as no favourites, and the next star writes a list', async ({
+    page,
+  }) => {
+    const [primeiro] = PRIMEIRA as [ProcessoDemo];
+    for (const [nome, valor] of GUARDADOS) {
+      await guardarFavoritos(page, valor);
+      const tela = await openFromMenu(page, 'page-processos');
+      await primeiraPaginaListada(tela);
+      await vista(tela, 'Somente os Favoritos').click();
+      await expect(tela.getByText('Nenhum processo marcado como favorito.'), nome).toBeVisible();
+      await vista(tela, 'Todos os Processos').click();
+      await expect(tela.getByRole('button', { name: /^Desfavoritar/ }), nome).toHaveCount(0);
+      expect(await favoritosGuardados(page), nome).toEqual(valor);
+      await estrela(linha(tela, primeiro.assunto)).click();
+      await expect(estrela(linha(tela, primeiro.assunto))).toHaveAccessibleName(/^Desfavoritar/);
+      await expect.poll(() => favoritosGuardados(page), nome).toEqual([primeiro.id]);
+      await expect(tela.getByText('Não foi possível carregar os dados.')).toHaveCount(0);
+    }
   });
 
   test('the session guard returns to the login screen', async ({ page, app }) => {
@@ -375,11 +591,108 @@ test.describe('process list', () => {
   });
 });
 
+// Ways the favourites store can be out of reach, set up before the app starts.
+const INACESSIVEIS: [string, () => void][] = [
+  [
+    'opening the database throws',
+    () => {
+      const abrir = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, nome: string, versao?: number) {
+        if (nome === 'zolt-mobile') throw new DOMException('O acesso foi negado.', 'SecurityError');
+        return abrir.call(this, nome, versao);
+      };
+    },
+  ],
+  [
+    'opening the database fails later',
+    () => {
+      const abrir = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, nome: string, versao?: number) {
+        if (nome !== 'zolt-mobile') return abrir.call(this, nome, versao);
+        const pedido = { error: null as DOMException | null, onerror: null as null | (() => void) };
+        setTimeout(() => {
+          pedido.error = new DOMException('O banco não pôde ser aberto.', 'UnknownError');
+          pedido.onerror?.();
+        }, 0);
+        return pedido as unknown as IDBOpenDBRequest;
+      };
+    },
+  ],
+  [
+    'the database opens but every transaction throws',
+    () => {
+      const transacao = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (
+        this: IDBDatabase,
+        ...args: Parameters<typeof transacao>
+      ) {
+        if (this.name === 'zolt-mobile') throw new DOMException('Cota excedida.', 'QuotaExceededError');
+        return transacao.apply(this, args);
+      };
+    },
+  ],
+  [
+    'IndexedDB is refused altogether',
+    () => {
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException('O acesso foi negado.', 'SecurityError');
+        },
+      });
+    },
+  ],
+];
+
+for (const [nome, script] of INACESSIVEIS) {
+  test(`a favourites store out of reach (${nome}): favourites work for the screen's life, and nothing is said`, async ({
+    page,
+  }) => {
+    const avisos: string[] = [];
+    page.on('console', (m) => /favorit|indexeddb/i.test(m.text()) && avisos.push(m.text()));
+    page.on('pageerror', (e) => avisos.push(`pageerror: ${e.message}`));
+    await page.addInitScript(script);
+    await page.reload();
+    await expect(ui.homeScreen(page)).toBeVisible();
+    const tela = await openFromMenu(page, 'page-processos');
+    await primeiraPaginaListada(tela);
+    await vista(tela, 'Somente os Favoritos').click();
+    await expect(tela.getByText('Nenhum processo marcado como favorito.')).toBeVisible();
+    await vista(tela, 'Todos os Processos').click();
+
+    const [a, b, c] = [PRIMEIRA[1]!, PRIMEIRA[4]!, PRIMEIRA[7]!];
+    for (const p of [a, b, c]) await estrela(linha(tela, p.assunto)).click();
+    await estrela(linha(tela, b.assunto)).click();
+    await expect(tela.getByRole('button', { name: /^Desfavoritar/ })).toHaveCount(2);
+    // A new search reads the store again, fails, and keeps the favourites in memory.
+    await tela.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await semOverlay(page);
+    await primeiraPaginaListada(tela);
+    await vista(tela, 'Somente os Favoritos').click();
+    expect(await assuntos(tela)).toEqual(assuntosDe([a, c]));
+    await foto(page, 'processos-favoritos-sem-store');
+
+    // Nothing told: no toast, no alert, no failed state; at most one diagnostic line.
+    await page.waitForTimeout(300);
+    await expect(ui.toast(page)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(tela.getByText('Não foi possível carregar os dados.')).toHaveCount(0);
+    expect(avisos.filter((a) => !/^favoritos: a (leitura|gravação) falhou/.test(a))).toEqual([]);
+    expect(avisos.length).toBeLessThanOrEqual(1);
+
+    // A new screen starts again with nothing.
+    const nova = await openFromMenu(page, 'page-processos');
+    await primeiraPaginaListada(nova);
+    await expect(nova.getByRole('button', { name: /^Desfavoritar/ })).toHaveCount(0);
+  });
+}
+
 test.describe('process detail and step modal', () => {
+  /** Opens the list, finds the process by its subject and opens its detail. */
   async function abrirDetalhe(page: Page, assunto: string): Promise<Locator> {
     const tela = await openFromMenu(page, 'page-processos');
-    await expect(linhas(tela)).toHaveCount(3);
-    await semOverlay(page);
+    await primeiraPaginaListada(tela);
+    await buscarAssunto(page, tela, assunto);
+    await expect(linhas(tela)).toHaveCount(1);
     await lupa(linha(tela, assunto)).click();
     const detalhe = page.locator('page-detalhe-processo');
     await expect(detalhe).toBeVisible();
@@ -394,8 +707,8 @@ test.describe('process detail and step modal', () => {
     const vistas: string[] = [];
     page.on('console', (m) => /^screen view: /.test(m.text()) && vistas.push(m.text().slice(13)));
     const tela = await openFromMenu(page, 'page-processos');
-    await expect(linhas(tela)).toHaveCount(3);
-    await semOverlay(page);
+    await primeiraPaginaListada(tela);
+    await buscarAssunto(page, tela, FERIAS.assunto);
     const feitos = pedidos(page, app);
     await lupa(linha(tela, FERIAS.assunto)).click();
     const detalhe = page.locator('page-detalhe-processo');
@@ -437,7 +750,7 @@ test.describe('process detail and step modal', () => {
 
     await detalhe.getByRole('button', { name: 'Voltar' }).click();
     await expect(detalhe).toHaveCount(0);
-    await expect(linhas(tela)).toHaveCount(3);
+    await expect(linhas(tela)).toHaveCount(1);
     await page.waitForTimeout(300);
     expect(feitos).toEqual([`${BUSCA}731/`]);
   });
@@ -604,10 +917,9 @@ test.describe('process detail and step modal', () => {
 
 test('the list, the detail and the modal pass axe in light and dark, and fit 320 px', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
-  await guardarFavoritos(page, [731]);
+  await guardarFavoritos(page, [PRIMEIRA[0]!.id, PRIMEIRA[2]!.id]);
   const tela = await openFromMenu(page, 'page-processos');
-  await expect(linhas(tela)).toHaveCount(3);
-  await semOverlay(page);
+  await primeiraPaginaListada(tela);
   await axe(page);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await foto(page, 'processos-320');
@@ -621,7 +933,12 @@ test('the list, the detail and the modal pass axe in light and dark, and fit 320
   await axe(page);
   await foto(page, 'processos-320-situacao');
   await page.getByRole('button', { name: 'Cancelar' }).click();
+  // Every page loaded: the long list still fits the width.
+  await rolarAteTer(tela, PROCESSOS.length);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await foto(page, 'processos-320-fim');
 
+  await buscarAssunto(page, tela, FERIAS.assunto);
   await lupa(linha(tela, FERIAS.assunto)).click();
   const detalhe = page.locator('page-detalhe-processo');
   await expect(tramites(detalhe)).toHaveCount(2);

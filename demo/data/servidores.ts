@@ -291,30 +291,81 @@ export function contracheque(ano: number, mes: number) {
   };
 }
 
-export const PROCESSOS = [
+/** One step of a demo process, with the server's keys. */
+export interface TramiteDemo {
+  ordem: number;
+  situacao: string;
+  orgao_encaminhamento?: string;
+  data_encaminhamento?: string;
+  pessoa_encaminhamento?: string;
+  observacao_encaminhamento?: string;
+  orgao_recebimento?: string;
+  data_recebimento?: string;
+  pessoa_recebimento?: string | null;
+  observacao_recebimento?: string;
+  setor?: string;
+  data_finalizacao?: string;
+  pessoa_finalizacao?: string;
+  observacao_finalizacao?: string;
+}
+
+/** The statuses a process can be in, with the code the status filter sends as `status__exact`. */
+export const SITUACOES_PROCESSO = {
+  'Em trâmite': '1',
+  Finalizado: '2',
+  Arquivado: '3',
+} as const;
+
+export type SituacaoProcesso = keyof typeof SITUACOES_PROCESSO;
+
+/** One of the demo employee's processes: the list's fields, plus the steps the detail adds. */
+export interface ProcessoDemo {
+  id: number;
+  numero_processo: string;
+  assunto: string;
+  interessado: string;
+  tipo_processo: string;
+  situacao: SituacaoProcesso;
+  status: (typeof SITUACOES_PROCESSO)[SituacaoProcesso];
+  data_cadastro: string;
+  /** The `sigla` of the campus the process was opened at, as the campus filter matches it. */
+  campus: string;
+  setor: string;
+  numero_documento?: string;
+  palavras_chave: string;
+  operador: string;
+  orgao_responsavel: string;
+  tramites: TramiteDemo[];
+}
+
+const MARIA = 'Maria Eduarda Souza Lins';
+const SETOR_MARIA = 'COSIS/DGTI/RE';
+
+/** Three processes written out by hand, each showing a case of the detail screen. */
+const PROCESSOS_ESCRITOS: ProcessoDemo[] = [
   {
     id: 731,
     numero_processo: '23133.001245/2025-61',
     assunto: 'Solicitação de férias: reprogramação do segundo período',
-    interessado: 'Maria Eduarda Souza Lins',
+    interessado: MARIA,
     tipo_processo: 'Pessoal: férias',
     situacao: 'Em trâmite',
     status: '1',
     data_cadastro: '2025-06-02',
     campus: 'RE',
-    setor: 'COSIS/DGTI/RE',
+    setor: SETOR_MARIA,
     palavras_chave: 'férias, reprogramação',
-    operador: 'Maria Eduarda Souza Lins',
+    operador: MARIA,
     orgao_responsavel: 'CGP/DIGEP/RE',
     tramites: [
       {
         ordem: 1,
         situacao: 'Recebido',
-        orgao_encaminhamento: 'COSIS/DGTI/RE',
+        orgao_encaminhamento: SETOR_MARIA,
         orgao_recebimento: 'CGP/DIGEP/RE',
         data_encaminhamento: '2025-06-02',
         data_recebimento: '2025-06-03',
-        pessoa_encaminhamento: 'Maria Eduarda Souza Lins',
+        pessoa_encaminhamento: MARIA,
         pessoa_recebimento: 'Rafael Nunes Bastos',
         observacao_encaminhamento: 'Segue para análise.',
         observacao_recebimento: 'Recebido para conferência do saldo de férias.',
@@ -336,16 +387,16 @@ export const PROCESSOS = [
     id: 655,
     numero_processo: '23133.000877/2024-19',
     assunto: 'Incentivo à qualificação: revisão de percentual',
-    interessado: 'Maria Eduarda Souza Lins',
+    interessado: MARIA,
     tipo_processo: 'Pessoal: incentivo à qualificação',
     situacao: 'Finalizado',
     status: '2',
     data_cadastro: '2024-04-15',
     campus: 'RE',
-    setor: 'COSIS/DGTI/RE',
+    setor: SETOR_MARIA,
     numero_documento: 'Requerimento nº 118/2024',
     palavras_chave: 'qualificação',
-    operador: 'Maria Eduarda Souza Lins',
+    operador: MARIA,
     orgao_responsavel: 'CGP/DIGEP/RE',
     tramites: [],
   },
@@ -359,7 +410,7 @@ export const PROCESSOS = [
     status: '3',
     data_cadastro: '2024-02-20',
     campus: 'RE',
-    setor: 'COSIS/DGTI/RE',
+    setor: SETOR_MARIA,
     palavras_chave: 'licenças, software',
     operador: 'Rafael Nunes Bastos',
     orgao_responsavel: 'DIAD/RE',
@@ -376,11 +427,11 @@ export const PROCESSOS = [
       {
         ordem: 1,
         situacao: 'Recebido',
-        orgao_encaminhamento: 'COSIS/DGTI/RE',
+        orgao_encaminhamento: SETOR_MARIA,
         orgao_recebimento: 'DIAD/RE',
         data_encaminhamento: '2024-02-21',
         data_recebimento: '2024-02-22',
-        pessoa_encaminhamento: 'Maria Eduarda Souza Lins',
+        pessoa_encaminhamento: MARIA,
         pessoa_recebimento: 'Joana Prado Mendes',
         observacao_encaminhamento: 'Para cotação.',
         observacao_recebimento: '',
@@ -388,3 +439,373 @@ export const PROCESSOS = [
     ],
   },
 ];
+
+/** The campuses other than the Reitoria, by `sigla`, with the name a subject mentions. */
+const NOMES_CAMPI: Record<string, string> = {
+  SRA: 'Campus Serra Azul',
+  VCD: 'Campus Vale do Cedro',
+  PAL: 'Campus Porto Alto Centro',
+  LGN: 'Campus Lagoa Nova',
+  MRB: 'Campus Morro Branco',
+};
+const CAMPI_FORA = Object.keys(NOMES_CAMPI);
+
+/** What a kind of process is made of; `c` is the `sigla` of the campus it is opened at. */
+interface Modelo {
+  tipo: string;
+  assunto: (c: string, ano: number, n: number) => string;
+  palavras: string;
+  /** Where it can be opened. */
+  campi: string[];
+  /** Years it can be opened in. */
+  anos: [number, number];
+  interessado: (c: string) => string;
+  /** The units it passes through, from the one that opens it. */
+  caminho: (c: string) => string[];
+  /** A document the process is opened with, when it has one. */
+  documento?: (n: number, ano: number, c: string) => string;
+}
+
+const NIVEIS = ['II', 'III', 'IV'];
+const TEMAS_CURSO = [
+  'Python para iniciantes',
+  'banco de dados',
+  'acessibilidade web',
+  'segurança da informação',
+];
+
+const MODELOS: Modelo[] = [
+  {
+    tipo: 'Pessoal: férias',
+    assunto: (_c, ano, n) =>
+      [`Solicitação de férias: exercício ${ano}`, `Solicitação de férias: alteração de período de ${ano}`][
+        n % 2
+      ]!,
+    palavras: 'férias',
+    campi: ['RE'],
+    anos: [2021, 2025],
+    interessado: () => MARIA,
+    caminho: () => [SETOR_MARIA, 'CGP/DIGEP/RE', 'DIGEP/RE'],
+  },
+  {
+    tipo: 'Pessoal: progressão',
+    assunto: (_c, _ano, n) => `Progressão por capacitação: nível ${NIVEIS[n % NIVEIS.length]}`,
+    palavras: 'progressão, capacitação',
+    campi: ['RE'],
+    anos: [2014, 2020],
+    interessado: () => MARIA,
+    caminho: () => [SETOR_MARIA, 'CGP/DIGEP/RE', 'DIGEP/RE', 'CGP/DIGEP/RE'],
+    documento: (n, ano) => `Certificado de conclusão nº ${200 + n}/${ano}`,
+  },
+  {
+    tipo: 'Pessoal: progressão',
+    assunto: (_c, ano) => `Progressão por mérito profissional: ciclo ${ano}`,
+    palavras: 'progressão, mérito, avaliação de desempenho',
+    campi: ['RE'],
+    anos: [2019, 2025],
+    interessado: () => MARIA,
+    caminho: () => ['DGTI/RE', 'CGP/DIGEP/RE', 'DIGEP/RE'],
+  },
+  {
+    tipo: 'Pessoal: auxílio transporte',
+    assunto: (_c, ano, n) =>
+      [`Auxílio transporte: inclusão`, `Auxílio transporte: atualização de itinerário ${ano}`][n % 2]!,
+    palavras: 'auxílio transporte',
+    campi: ['RE', 'SRA'],
+    anos: [2013, 2025],
+    interessado: () => MARIA,
+    caminho: (c) => (c === 'RE' ? [SETOR_MARIA, 'CGP/DIGEP/RE'] : [`CGTI/${c}`, `COGPE/${c}`, `DG/${c}`]),
+    documento: (n, ano) => `Requerimento nº ${String(30 + n).padStart(3, '0')}/${ano}`,
+  },
+  {
+    tipo: 'Pessoal: auxílio saúde',
+    assunto: (_c, ano) => `Auxílio saúde: ressarcimento do plano de saúde ${ano}`,
+    palavras: 'saúde, ressarcimento',
+    campi: ['RE'],
+    anos: [2021, 2025],
+    interessado: () => MARIA,
+    caminho: () => [SETOR_MARIA, 'CGP/DIGEP/RE', 'DIGEP/RE'],
+    documento: (_n, ano) => `Declaração da operadora ${ano}`,
+  },
+  {
+    tipo: 'Pessoal: gratificação por encargo de curso',
+    assunto: (c, ano, n) =>
+      `Gratificação por encargo de curso: instrutoria de ${TEMAS_CURSO[n % TEMAS_CURSO.length]} no ${NOMES_CAMPI[c]} (${ano})`,
+    palavras: 'encargo de curso, instrutoria',
+    campi: CAMPI_FORA,
+    anos: [2021, 2025],
+    interessado: () => MARIA,
+    caminho: (c) => [`DIAC/${c}`, `DG/${c}`, `DIAD/${c}`],
+  },
+  {
+    tipo: 'Administrativo: diárias e passagens',
+    assunto: (c, ano) => `Diárias e passagens: visita técnica ao ${NOMES_CAMPI[c]} em ${ano}`,
+    palavras: 'diárias, viagem',
+    campi: CAMPI_FORA,
+    anos: [2021, 2025],
+    interessado: () => MARIA,
+    caminho: (c) => [`DG/${c}`, `DIAD/${c}`, `DG/${c}`],
+    documento: (n, ano, c) => `Proposta de concessão de diárias nº ${40 + n}/${ano}-DIAD/${c}`,
+  },
+  {
+    tipo: 'Administrativo: tecnologia da informação',
+    assunto: (c, ano) => `Implantação do protocolo eletrônico no ${NOMES_CAMPI[c]} (${ano})`,
+    palavras: 'protocolo eletrônico, sistemas',
+    campi: CAMPI_FORA,
+    anos: [2022, 2025],
+    interessado: () => 'Coordenação de Sistemas',
+    caminho: (c) => [`CGTI/${c}`, SETOR_MARIA, `CGTI/${c}`, `DG/${c}`],
+  },
+  {
+    tipo: 'Administrativo: aquisição',
+    assunto: (c, ano) => `Aquisição de equipamentos de rede para o ${NOMES_CAMPI[c]} (${ano})`,
+    palavras: 'aquisição, rede, equipamentos',
+    campi: CAMPI_FORA,
+    anos: [2021, 2025],
+    interessado: (c) => `Coordenação de Gestão da Tecnologia da Informação do ${NOMES_CAMPI[c]}`,
+    caminho: (c) => [`CGTI/${c}`, `DIAD/${c}`, 'PROAD/RE', `DIAD/${c}`],
+    documento: (n, ano, c) => `Termo de referência nº ${String(n + 3).padStart(2, '0')}/${ano}-CGTI/${c}`,
+  },
+  {
+    tipo: 'Ensino: processo seletivo',
+    assunto: (c, ano) => `Comissão do processo seletivo de estudantes ${ano + 1}: ${NOMES_CAMPI[c]}`,
+    palavras: 'processo seletivo, comissão',
+    campi: CAMPI_FORA,
+    anos: [2021, 2025],
+    interessado: (c) => `Comissão do Processo Seletivo do ${NOMES_CAMPI[c]}`,
+    caminho: (c) => [`DG/${c}`, `DIAC/${c}`, 'PROEN/RE', `DIAC/${c}`],
+    documento: (n, ano, c) => `Portaria nº ${110 + n * 7}/${ano}-DG/${c}`,
+  },
+  {
+    tipo: 'Extensão: projeto',
+    assunto: (c, ano) =>
+      `Projeto de extensão: inclusão digital para pessoas idosas no ${NOMES_CAMPI[c]} (${ano})`,
+    palavras: 'extensão, inclusão digital',
+    campi: ['PAL', 'LGN'],
+    anos: [2022, 2025],
+    interessado: () => MARIA,
+    caminho: (c) => [`COADS/${c}`, `DG/${c}`, 'PROEX/RE'],
+  },
+  {
+    tipo: 'Administrativo: contratação',
+    assunto: (_c, ano, n) =>
+      [
+        `Contratação de serviço de hospedagem em nuvem (${ano})`,
+        `Renovação do contrato de suporte ao banco de dados (${ano})`,
+        `Designação de fiscal de contrato: serviço de impressão (${ano})`,
+      ][n % 3]!,
+    palavras: 'contrato',
+    campi: ['RE'],
+    anos: [2021, 2025],
+    interessado: () => 'Coordenação de Sistemas',
+    caminho: () => [SETOR_MARIA, 'DGTI/RE', 'PROAD/RE', 'DIAD/RE'],
+    documento: (n, ano) => `Memorando nº ${String(10 + n).padStart(3, '0')}/${ano}-COSIS/DGTI/RE`,
+  },
+];
+
+/** Who acts for each unit in the steps. */
+const PESSOAS = [
+  'Rafael Nunes Bastos',
+  'Joana Prado Mendes',
+  'Carla Duarte Fonseca',
+  'Henrique Macedo Rocha',
+  'Patrícia Nóbrega Lacerda',
+  'Otávio Queiroz Barros',
+  'Isabela Guimarães Holanda',
+  'Nelson Pimentel Esteves',
+  'Karina Jordão Cavalcanti',
+];
+
+function pessoaDe(orgao: string): string {
+  if (orgao === SETOR_MARIA) return MARIA;
+  let soma = 0;
+  for (const ch of orgao) soma = (soma * 31 + ch.charCodeAt(0)) % 9973;
+  return PESSOAS[soma % PESSOAS.length]!;
+}
+
+const DESPACHOS = [
+  'Segue para análise.',
+  'Encaminho para as providências cabíveis.',
+  'Para ciência e manifestação.',
+  'Solicito parecer técnico.',
+  'Documentação conferida; segue para homologação.',
+  'Com a instrução completa, para deliberação.',
+];
+const RECEBIMENTOS = ['Recebido.', 'Recebido para análise.', '', 'Ciente; em análise.'];
+const FINALIZACOES: Record<'Finalizado' | 'Arquivado', string[]> = {
+  Finalizado: [
+    'Pedido deferido; processo finalizado.',
+    'Concessão registrada no sistema de pessoal.',
+    'Objeto concluído; finalizado.',
+  ],
+  Arquivado: [
+    'Arquivado a pedido da interessada.',
+    'Perda de objeto; processo arquivado.',
+    'Concluído o objeto; arquivado nesta unidade.',
+  ],
+};
+
+/** A small seeded generator (mulberry32): the same list on every start of the server. */
+function sorteio(semente: number) {
+  let s = semente >>> 0;
+  const fracao = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    fracao,
+    inteiro: (min: number, max: number) => min + Math.floor(fracao() * (max - min + 1)),
+    um: <T>(itens: readonly T[]): T => itens[Math.floor(fracao() * itens.length)]!,
+  };
+}
+
+/** A date `dias` after `data` (both "yyyy-MM-dd"), by the calendar. */
+function somarDias(data: string, dias: number): string {
+  const d = new Date(`${data}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + dias);
+  return d.toISOString().slice(0, 10);
+}
+
+/**
+ * The two check digits of a process number, modulo 11 over its digits weighted 2, 3, ... from the
+ * right, the second one over the first included.
+ */
+function digitosVerificadores(base: string): string {
+  const digito = (numero: string) => {
+    let soma = 0;
+    for (let i = 0; i < numero.length; i++) soma += Number(numero[numero.length - 1 - i]) * (i + 2);
+    const resto = 11 - (soma % 11);
+    return String(resto >= 10 ? resto - 10 : resto);
+  };
+  const primeiro = digito(base);
+  return primeiro + digito(base + primeiro);
+}
+
+function numeroProcesso(sequencial: number, ano: number): string {
+  const seq = String(sequencial).padStart(6, '0');
+  return `23133.${seq}/${ano}-${digitosVerificadores(`23133${seq}${ano}`)}`;
+}
+
+/** The newest day a process of the demo is opened on. */
+const ULTIMO_CADASTRO = '2025-11-14';
+
+/** The steps of a process from its opening, leaving it in `situacao`. */
+function tramitesDe(
+  r: ReturnType<typeof sorteio>,
+  caminho: string[],
+  cadastro: string,
+  situacao: SituacaoProcesso,
+): TramiteDemo[] {
+  const passos = situacao === 'Em trâmite' ? r.inteiro(1, caminho.length - 1) : caminho.length - 1;
+  const tramites: TramiteDemo[] = [];
+  let dia = cadastro;
+  for (let i = 0; i < passos; i++) {
+    const de = caminho[i]!;
+    const para = caminho[i + 1]!;
+    const envio = somarDias(dia, r.inteiro(0, 4));
+    const aguardando = situacao === 'Em trâmite' && i === passos - 1 && r.fracao() < 0.6;
+    const recebimento = aguardando ? '' : somarDias(envio, r.inteiro(0, 3));
+    tramites.push({
+      ordem: i + 1,
+      situacao: aguardando ? 'Aguardando recebimento' : 'Recebido',
+      orgao_encaminhamento: de,
+      data_encaminhamento: envio,
+      pessoa_encaminhamento: pessoaDe(de),
+      observacao_encaminhamento: r.um(DESPACHOS),
+      orgao_recebimento: para,
+      data_recebimento: recebimento,
+      pessoa_recebimento: aguardando ? null : pessoaDe(para),
+      observacao_recebimento: aguardando ? '' : r.um(RECEBIMENTOS),
+    });
+    dia = recebimento || envio;
+  }
+  if (situacao !== 'Em trâmite') {
+    const setor = caminho[caminho.length - 1]!;
+    tramites.push({
+      ordem: passos + 1,
+      situacao,
+      setor,
+      data_finalizacao: somarDias(dia, r.inteiro(1, 20)),
+      pessoa_finalizacao: pessoaDe(setor),
+      observacao_finalizacao: r.um(FINALIZACOES[situacao]),
+    });
+  }
+  return tramites;
+}
+
+/** The status of a process opened on `cadastro`: the recent ones still moving, the old ones closed. */
+function situacaoPorIdade(cadastro: string, sorte: number): SituacaoProcesso {
+  if (cadastro >= '2025-01-01') return sorte < 0.65 ? 'Em trâmite' : 'Finalizado';
+  if (cadastro >= '2024-01-01') return sorte < 0.3 ? 'Em trâmite' : sorte < 0.8 ? 'Finalizado' : 'Arquivado';
+  return sorte < 0.72 ? 'Finalizado' : 'Arquivado';
+}
+
+/** How many processes the generator adds to the three written out. */
+const GERADOS = 45;
+
+function gerarProcessos(): ProcessoDemo[] {
+  const r = sorteio(20251114);
+  const usados = new Set(PROCESSOS_ESCRITOS.map((p) => p.id));
+  const assuntos = new Set(PROCESSOS_ESCRITOS.map((p) => p.assunto));
+  const processos: ProcessoDemo[] = [];
+  for (let i = 0; processos.length < GERADOS; i++) {
+    const modelo = MODELOS[i % MODELOS.length]!;
+    const n = Math.floor(i / MODELOS.length);
+    const campus = modelo.campi[(n + r.inteiro(0, modelo.campi.length - 1)) % modelo.campi.length]!;
+    // The larger of two draws: most processes are recent, as a working life's list is.
+    const ano = Math.max(r.inteiro(...modelo.anos), r.inteiro(...modelo.anos));
+    const assunto = modelo.assunto(campus, ano, n);
+    // A subject the list already has is skipped, so every row of the list reads differently.
+    if (assuntos.has(assunto)) continue;
+    assuntos.add(assunto);
+    const cadastro = `${ano}-${String(r.inteiro(1, 12)).padStart(2, '0')}-${String(r.inteiro(1, 28)).padStart(2, '0')}`;
+    const data_cadastro =
+      cadastro > ULTIMO_CADASTRO ? somarDias(ULTIMO_CADASTRO, -r.inteiro(0, 40)) : cadastro;
+    const situacao = situacaoPorIdade(data_cadastro, r.fracao());
+    const caminho = modelo.caminho(campus);
+    const tramites = tramitesDe(r, caminho, data_cadastro, situacao);
+    const ultimo = tramites[tramites.length - 1]!;
+    let id = 100 + r.inteiro(0, 899);
+    while (usados.has(id)) id++;
+    usados.add(id);
+    const abertoPor = caminho[0]!;
+    const processo: ProcessoDemo = {
+      id,
+      numero_processo: '',
+      assunto,
+      interessado: modelo.interessado(campus),
+      tipo_processo: modelo.tipo,
+      situacao,
+      status: SITUACOES_PROCESSO[situacao],
+      data_cadastro,
+      campus,
+      setor: abertoPor,
+      palavras_chave: r.fracao() < 0.2 ? '' : modelo.palavras,
+      operador: pessoaDe(abertoPor),
+      orgao_responsavel: ultimo.setor ?? ultimo.orgao_recebimento ?? abertoPor,
+      tramites,
+    };
+    if (modelo.documento && r.fracao() < 0.7) processo.numero_documento = modelo.documento(n, ano, campus);
+    processos.push(processo);
+  }
+  // Numbered in the order they were opened, each year's count going on from where it stood.
+  const sequenciais = new Map<string, number>();
+  for (const p of [...processos].sort((a, b) => a.data_cadastro.localeCompare(b.data_cadastro))) {
+    const ano = p.data_cadastro.slice(0, 4);
+    const sequencial = (sequenciais.get(ano) ?? r.inteiro(100, 400)) + r.inteiro(40, 400);
+    sequenciais.set(ano, sequencial);
+    p.numero_processo = numeroProcesso(sequencial, Number(ano));
+  }
+  return processos;
+}
+
+/**
+ * The demo employee's processes, newest first as the server lists them: the three written out and
+ * 45 generated from the models above over every campus and status.
+ */
+export const PROCESSOS: ProcessoDemo[] = [...PROCESSOS_ESCRITOS, ...gerarProcessos()].sort(
+  (a, b) => b.data_cadastro.localeCompare(a.data_cadastro) || b.id - a.id,
+);

@@ -65,7 +65,42 @@ class StoreControlado implements StructuredStore {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the favourites of the process list', () => {
-  it('a read replaces the list in memory; an absent value, a non-list or a failed read keep it', async () => {
+  /** Reads `valor` into favourites that hold [3, 1] from an earlier read. */
+  async function lerSobre(valor: unknown) {
+    const store = new StoreControlado();
+    const favoritos = new FavoritosProcessos(store, () => {});
+    store.valor = [3, 1];
+    let l = favoritos.ler();
+    await store.soltar();
+    await l;
+    store.valor = valor;
+    l = favoritos.ler();
+    await store.soltar();
+    await l;
+    return { store, favoritos };
+  }
+
+  it.each<[string, unknown, unknown[]]>([
+    ['a list replaces the one in memory', [7, '8', 7], [7, '8', 7]],
+    ['an empty list empties it', [], []],
+    ['an absent value keeps it', undefined, [3, 1]],
+    ['null keeps it', null, [3, 1]],
+    ['an object reads as the empty list', { 0: 3, length: 1 }, []],
+    ['a number reads as the empty list', 731, []],
+    ['a text reads as the empty list', '[731, 655]', []],
+    ['broken JSON text reads as the empty list', '[731, 6', []],
+    ['a boolean reads as the empty list', true, []],
+  ])('a read: %s', async (_caso, valor, esperada) => {
+    const { store, favoritos } = await lerSobre(valor);
+    expect(favoritos.lista).toEqual(esperada);
+    expect(favoritos.lida).toBe(true);
+    // The next change writes a proper list over whatever was there.
+    favoritos.favoritar(9);
+    await store.soltar();
+    expect(store.valor).toEqual([...esperada, 9]);
+  });
+
+  it('a failed read keeps the list, and only the first failure is passed on', async () => {
     const store = new StoreControlado();
     const erros: string[] = [];
     const favoritos = new FavoritosProcessos(
@@ -73,25 +108,40 @@ describe('the favourites of the process list', () => {
       () => {},
       (op) => erros.push(op),
     );
-    expect(favoritos.lida).toBe(false);
     store.valor = [3, 1];
     const lendo = favoritos.ler();
     await store.soltar();
     await lendo;
+    store.falharLeitura = true;
+    for (let i = 0; i < 2; i++) {
+      const falha = favoritos.ler();
+      await store.soltar();
+      await falha;
+    }
     expect(favoritos.lista).toEqual([3, 1]);
     expect(favoritos.lida).toBe(true);
-    for (const valor of [undefined, null, 'lixo', { 0: 3 }]) {
-      store.valor = valor;
-      const l = favoritos.ler();
-      await store.soltar();
-      await l;
-      expect(favoritos.lista).toEqual([3, 1]);
-    }
-    store.falharLeitura = true;
-    const falha = favoritos.ler();
-    await store.soltar();
-    await falha;
-    expect(favoritos.lista).toEqual([3, 1]);
+    expect(erros).toEqual(['leitura']);
+  });
+
+  it('with a store that fails every call, the favourites work in memory all the same', async () => {
+    const quebrado: StructuredStore = {
+      get: () => Promise.reject(new Error('aberta')),
+      set: () => Promise.reject(new Error('aberta')),
+      remove: () => Promise.reject(new Error('aberta')),
+    };
+    const erros: string[] = [];
+    const favoritos = new FavoritosProcessos(
+      quebrado,
+      () => {},
+      (op) => erros.push(op),
+    );
+    await favoritos.ler();
+    expect(favoritos.lida).toBe(true);
+    favoritos.favoritar(1);
+    favoritos.favoritar(2);
+    favoritos.desfavoritar(1);
+    await favoritos.ler();
+    expect(favoritos.lista).toEqual([2]);
     expect(erros).toEqual(['leitura']);
   });
 

@@ -15,6 +15,16 @@ export function removerPrimeira(lista: readonly unknown[], id: unknown): unknown
 }
 
 /**
+ * A stored favourites value as a list: a list as it is (a copy), null or absent as nothing found,
+ * and anything else (an object, a number, a text, whatever an older or foreign write left) as the
+ * empty list.
+ */
+export function comoLista(valor: unknown): unknown[] | null {
+  if (valor === undefined || valor === null) return null;
+  return Array.isArray(valor) ? [...(valor as unknown[])] : [];
+}
+
+/**
  * The favourite processes: the `id` values in the order they were marked, kept in memory for the
  * screen and written whole to the favourites store after each change, without waiting for the
  * write. Each search reads the stored list again.
@@ -31,12 +41,16 @@ export class FavoritosProcessos {
   private fila: Promise<unknown> = Promise.resolve();
   private lidos = false;
   private mudancas = 0;
+  private avisou = false;
 
   constructor(
     private readonly store: StructuredStore,
     /** Called after every change of the list in memory, and when a read has ended. */
     private readonly mudou: () => void,
-    /** Told about a read or write of the store that failed. */
+    /**
+     * Told about the first read or write of the store that failed. The favourites go on in memory
+     * for as long as the screen lives, and the screen shows nothing of it.
+     */
     private readonly falhou: (operacao: 'leitura' | 'gravação', erro: unknown) => void = () => {},
   ) {}
 
@@ -60,22 +74,22 @@ export class FavoritosProcessos {
   }
 
   /**
-   * Reads the stored list: a list found replaces the one in memory, unless a mark or unmark came
-   * after the read was asked for; an absent value, anything but a list, or a failed read leaves
+   * Reads the stored list: what it finds replaces the list in memory, unless a mark or unmark came
+   * after the read was asked for. A stored value that is not a list reads as the empty list (the
+   * next change writes a proper one over it); an absent or null value, or a failed read, leaves
    * the list in memory as it is.
    */
   ler(): Promise<void> {
     const alteracoes = this.alteracoes;
     return this.emOrdem(async () => {
-      let valor: unknown;
+      let encontrada: unknown[] | null = null;
       try {
-        valor = await this.store.get<unknown>(CHAVE);
+        encontrada = comoLista(await this.store.get<unknown>(CHAVE));
       } catch (erro) {
-        this.falhou('leitura', erro);
-        valor = undefined;
+        this.avisar('leitura', erro);
       }
-      if (alteracoes === this.alteracoes && Array.isArray(valor)) {
-        this.ids = [...(valor as unknown[])];
+      if (alteracoes === this.alteracoes && encontrada !== null) {
+        this.ids = encontrada;
         this.mudancas++;
       }
       this.lidos = true;
@@ -102,10 +116,17 @@ export class FavoritosProcessos {
       try {
         await this.store.set(CHAVE, gravada);
       } catch (erro) {
-        this.falhou('gravação', erro);
+        this.avisar('gravação', erro);
       }
     });
     this.mudou();
+  }
+
+  /** Passes on the first failure only: a store that cannot be opened fails every time. */
+  private avisar(operacao: 'leitura' | 'gravação', erro: unknown): void {
+    if (this.avisou) return;
+    this.avisou = true;
+    this.falhou(operacao, erro);
   }
 
   /** Runs `operacao` once every store operation asked for before it has ended. */

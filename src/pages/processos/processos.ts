@@ -50,6 +50,10 @@ export class ProcessosPage extends BuscaPage<Processo, FiltroProcessos> {
         align-items: center;
         gap: 0 var(--z-space-1);
       }
+      /* A process number reads as one word: on a narrow phone it moves whole to the next line. */
+      .numero {
+        white-space: nowrap;
+      }
       .resultados z-item::part(main) {
         padding-right: 0;
       }
@@ -179,7 +183,7 @@ export class ProcessosPage extends BuscaPage<Processo, FiltroProcessos> {
     return html`<z-item>
       <div class="registro">
         <h2>${printValue(p.assunto)}</h2>
-        <p><strong>Número:</strong> ${numero}</p>
+        <p><strong>Número:</strong> <span class="numero">${numero}</span></p>
         <p><strong>Pessoa Interessada:</strong> ${printValue(p.interessado)}</p>
         <p><strong>Data de Cadastro:</strong> ${formatDate(p.data_cadastro)}</p>
         <p class="linha"><strong>Situação:</strong> ${badge(corSituacaoProcesso(p.situacao), p.situacao)}</p>
