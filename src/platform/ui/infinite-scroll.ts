@@ -93,7 +93,7 @@ export class ZInfiniteScroll extends LitElement {
     } else if (changed.get('disabled') === true) {
       this.waitForScroll = false;
       queueMicrotask(() => {
-        if (this.near) this.fire();
+        if (this.near && this.isNearNow()) this.fire();
       });
     }
   }
@@ -127,7 +127,10 @@ export class ZInfiniteScroll extends LitElement {
   private onIntersection(entries: IntersectionObserverEntry[]): void {
     const entry = entries[entries.length - 1];
     if (!entry) return;
-    this.near = entry.isIntersecting;
+    // An entry is measured a frame before it is delivered: rows drawn in between (a page that
+    // arrived meanwhile, on a busy phone) may have moved the end out of reach. Measured again, a
+    // stale entry is dropped; the observer reports the end's new place at the next frame.
+    this.near = entry.isIntersecting && this.isNearNow();
     if (!this.near) this.waitForScroll = false;
     else if (!this.waitForScroll) this.fire();
   }
