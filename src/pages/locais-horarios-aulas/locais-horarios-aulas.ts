@@ -1,14 +1,25 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { PeriodoLetivo, TurmaVirtualResumo } from '../../app/alunos.records';
+import { lerHorarios } from '../../app/aulas-horarios';
 import { printValue } from '../../app/format';
 import { PeriodoPage } from '../../app/periodo-page';
+import {
+  MSG_CALENDARIO_INDISPONIVEL,
+  botaoCalendario,
+  botaoCalendarioStyles,
+  carregadorPreguicoso,
+} from '../proximas-avaliacoes/botao-calendario';
+
+/** The calendar file's code stays out of the screen's own until the button shows. */
+const calendario = carregadorPreguicoso(() => import('./calendario'));
 
 /** Where and when each class of one academic period meets; the rows open nothing. */
 @customElement('page-locais-horarios-aulas')
 export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
   static override styles = [
     PeriodoPage.styles,
+    botaoCalendarioStyles,
     css`
       .registro h2 {
         font-weight: 400;
@@ -33,20 +44,52 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
     return this.atualizar();
   }
 
+  /** The weekly classes of the selected period whose times can be read, to the share sheet or as a download. */
+  private async adicionarAoCalendario(): Promise<void> {
+    let modulo: typeof import('./calendario');
+    try {
+      modulo = await calendario();
+    } catch (error) {
+      this.ctx.log.error('não foi possível carregar o calendário', error);
+      this.ctx.mensagem.mostrarMensagem(MSG_CALENDARIO_INDISPONIVEL);
+      return;
+    }
+    const texto = modulo.calendarioAulas(this.diarios, new Date());
+    await this.ctx.files.saveFile(modulo.arquivoAulas(this.ano_periodo_selecionado), 'text/calendar', texto);
+  }
+
+  /**
+   * The button when some class's times can be read; not while the rows on screen are those of
+   * another period (a failed refresh), whose file would carry the wrong period's name.
+   */
+  private renderCalendario(diarios: TurmaVirtualResumo[]) {
+    if (this.selecao.estado !== 'pronto') return nothing;
+    const legiveis = diarios.filter((d) => lerHorarios(d.horarios_de_aula) !== null).length;
+    if (legiveis === 0) return nothing;
+    // Fetched as soon as the button shows, so that a tap finds it at hand.
+    void calendario().catch(() => undefined);
+    const nota =
+      legiveis < diarios.length
+        ? `Entram no calendário as turmas com dia e horário informados (${legiveis} de ${diarios.length}).`
+        : null;
+    return botaoCalendario(() => void this.adicionarAoCalendario(), nota);
+  }
+
   protected renderRegistros(diarios: TurmaVirtualResumo[]) {
-    return html`<z-list aria-label="Diários">
-      ${diarios.map(
-        (d) =>
-          html`<z-item>
-            <div class="registro">
-              <h2>${printValue(d.descricao)}</h2>
-              <p class="sub">${printValue(d.sigla)}</p>
-              <p><strong>Local:</strong> ${printValue(d.locais_de_aula)}</p>
-              <p><strong>Horários:</strong> ${printValue(d.horarios_de_aula)}</p>
-            </div>
-          </z-item>`,
-      )}
-    </z-list>`;
+    return html`${this.renderCalendario(diarios)}
+      <z-list aria-label="Diários">
+        ${diarios.map(
+          (d) =>
+            html`<z-item>
+              <div class="registro">
+                <h2>${printValue(d.descricao)}</h2>
+                <p class="sub">${printValue(d.sigla)}</p>
+                <p><strong>Local:</strong> ${printValue(d.locais_de_aula)}</p>
+                <p><strong>Horários:</strong> ${printValue(d.horarios_de_aula)}</p>
+              </div>
+            </z-item>`,
+        )}
+      </z-list>`;
   }
 }
 

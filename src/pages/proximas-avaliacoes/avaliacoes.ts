@@ -1,5 +1,6 @@
 import type { Avaliacao } from '../../app/alunos.records';
 import { printValue } from '../../app/format';
+import { diaIso } from '../datetime';
 
 /** One line of an assessment row: the bold label and the value as received. */
 export interface LinhaAvaliacao {
@@ -22,4 +23,9 @@ export function linhasAvaliacao(a: Avaliacao): LinhaAvaliacao[] {
   ];
   if (a.peso !== null) linhas.push({ rotulo: 'Peso:', valor: printValue(a.peso) });
   return linhas;
+}
+
+/** The listed assessments whose date names a day: those the calendar file takes. */
+export function avaliacoesParaCalendario(avaliacoes: Avaliacao[], hoje: Date = new Date()): Avaliacao[] {
+  return avaliacoesComData(avaliacoes).filter((a) => diaIso(a.data, hoje) !== undefined);
 }

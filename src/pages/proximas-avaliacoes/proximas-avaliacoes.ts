@@ -9,13 +9,23 @@ import '../../platform/ui/header';
 import '../../platform/ui/item';
 import '../../platform/ui/list';
 import { pageStyles } from '../../styles/shared.styles';
-import { avaliacoesComData, linhasAvaliacao } from './avaliacoes';
+import { avaliacoesComData, avaliacoesParaCalendario, linhasAvaliacao } from './avaliacoes';
+import {
+  MSG_CALENDARIO_INDISPONIVEL,
+  botaoCalendario,
+  botaoCalendarioStyles,
+  carregadorPreguicoso,
+} from './botao-calendario';
+
+/** The calendar file's code stays out of the screen's own until the button shows. */
+const calendario = carregadorPreguicoso(() => import('./calendario'));
 
 /** The student's upcoming assessments that have a date, as the server lists them; no period. */
 @customElement('page-proximas-avaliacoes')
 export class ProximasAvaliacoesPage extends ZoltPage {
   static override styles = [
     pageStyles,
+    botaoCalendarioStyles,
     css`
       .registro {
         overflow-wrap: anywhere;
@@ -48,12 +58,43 @@ export class ProximasAvaliacoesPage extends ZoltPage {
     this.carregarAvaliacoes();
   }
 
+  protected override recarregarTela(): void {
+    this.carregarAvaliacoes();
+  }
+
   /** The list, behind the overlay; once per opening, and again from the failed notice. */
   private carregarAvaliacoes(): void {
     void this.carregar(
       () => this.ctx.alunos.get_anos_proximas_avaliacoes(),
       (avaliacoes) => (this.proximas_avaliacoes = avaliacoes),
     );
+  }
+
+  /** The file of the dated assessments, to the share sheet or as a download. */
+  private async adicionarAoCalendario(): Promise<void> {
+    let modulo: typeof import('./calendario');
+    try {
+      modulo = await calendario();
+    } catch (error) {
+      this.ctx.log.error('não foi possível carregar o calendário', error);
+      this.ctx.mensagem.mostrarMensagem(MSG_CALENDARIO_INDISPONIVEL);
+      return;
+    }
+    const texto = modulo.calendarioAvaliacoes(this.proximas_avaliacoes_com_data_setada, new Date());
+    await this.ctx.files.saveFile(modulo.ARQUIVO_AVALIACOES, 'text/calendar', texto);
+  }
+
+  /** The button when some listed assessment names a day; the note when others are left out. */
+  private renderCalendario(avaliacoes: Avaliacao[]) {
+    const noCalendario = avaliacoesParaCalendario(avaliacoes).length;
+    if (noCalendario === 0) return nothing;
+    // Fetched as soon as the button shows, so that a tap finds it at hand.
+    void calendario().catch(() => undefined);
+    const nota =
+      noCalendario < avaliacoes.length
+        ? `Entram no calendário as avaliações com data (${noCalendario} de ${avaliacoes.length}).`
+        : null;
+    return botaoCalendario(() => void this.adicionarAoCalendario(), nota);
   }
 
   private renderAvaliacao(a: Avaliacao) {
@@ -74,7 +115,8 @@ export class ProximasAvaliacoesPage extends ZoltPage {
     if (this.estado === 'carregando') return nothing;
     const avaliacoes = this.proximas_avaliacoes_com_data_setada;
     if (avaliacoes.length === 0) return html`<z-empty text="Nenhuma avaliação definida."></z-empty>`;
-    return html`<z-list aria-label="Avaliações">${avaliacoes.map((a) => this.renderAvaliacao(a))}</z-list>`;
+    return html`${this.renderCalendario(avaliacoes)}
+      <z-list aria-label="Avaliações">${avaliacoes.map((a) => this.renderAvaliacao(a))}</z-list>`;
   }
 
   /** The rows hold nothing to focus, so the scrolling content itself takes the focus, to scroll by keyboard. */

@@ -1,0 +1,402 @@
+import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../demo/data/contas';
+import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { openFromMenu } from './selectors';
+
+const { aluno } = DEMO_ACCOUNTS;
+
+const MINHAS = 'api/v2/minhas-informacoes/';
+const AVALIACOES = `${MINHAS}proximas-avaliacoes/`;
+const turmas = (ano: number, periodo: number) => `${MINHAS}turmas-virtuais/${ano}/${periodo}/`;
+
+/* ------------------------------------------------------- a strict iCalendar reader */
+
+interface Propriedade {
+  nome: string;
+  params: Record<string, string>;
+  valor: string;
+}
+interface Componente {
+  tipo: string;
+  props: Propriedade[];
+  filhos: Componente[];
+}
+
+/**
+ * The file read as RFC 5545 says, refusing what a strict calendar would: text that is not UTF-8,
+ * a line not ended by CRLF, a line over 75 octets, a continuation not opened by one blank, a bare
+ * CR or LF, a malformed content line, components that do not nest.
+ */
+function lerIcs(bytes: Buffer): Componente {
+  const texto = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  expect(texto.endsWith('\r\n'), 'the file ends with CRLF').toBe(true);
+  const fisicas = texto.slice(0, -2).split('\r\n');
+  const linhas: string[] = [];
+  for (const l of fisicas) {
+    expect(l, 'no bare CR or LF').not.toMatch(/[\r\n]/);
+    expect(Buffer.byteLength(l, 'utf8'), `75 octets at most: ${l}`).toBeLessThanOrEqual(75);
+    if (l.startsWith(' ') || l.startsWith('\t')) {
+      expect(linhas.length, 'a continuation follows a line').toBeGreaterThan(0);
+      linhas[linhas.length - 1] += l.slice(1);
+    } else {
+      linhas.push(l);
+    }
+  }
+  const pilha: Componente[] = [{ tipo: '', props: [], filhos: [] }];
+  for (const l of linhas) {
+    const m = /^([A-Z][A-Z0-9-]*)((?:;[A-Z-]+=[^;:,"]*)*):(.*)$/.exec(l);
+    expect(m, `a content line: ${l}`).not.toBeNull();
+    const [, nome, brutos, valor] = m!;
+    const params = Object.fromEntries(
+      brutos!
+        .split(';')
+        .slice(1)
+        .map((p) => p.split('=') as [string, string]),
+    );
+    const atual = pilha[pilha.length - 1]!;
+    if (nome === 'BEGIN') {
+      const filho = { tipo: valor!, props: [], filhos: [] };
+      atual.filhos.push(filho);
+      pilha.push(filho);
+    } else if (nome === 'END') {
+      expect(valor, 'END closes the open component').toBe(atual.tipo);
+      pilha.pop();
+    } else {
+      atual.props.push({ nome: nome!, params, valor: valor! });
+    }
+  }
+  expect(pilha, 'every component closed').toHaveLength(1);
+  expect(pilha[0]!.filhos.map((c) => c.tipo)).toEqual(['VCALENDAR']);
+  return pilha[0]!.filhos[0]!;
+}
+
+/** A TEXT value unescaped; a lone backslash, or a comma or semicolon left bare, is refused. */
+function texto(valor: string): string {
+  let saida = '';
+  for (let i = 0; i < valor.length; i++) {
+    const c = valor[i]!;
+    if (c === '\\') {
+      const seguinte = valor[++i];
+      if (seguinte === 'n' || seguinte === 'N') saida += '\n';
+      else if (seguinte === '\\' || seguinte === ';' || seguinte === ',') saida += seguinte;
+      else throw new Error(`bad escape in ${valor}`);
+    } else if (c === ';' || c === ',') {
+      throw new Error(`unescaped ${c} in ${valor}`);
+    } else {
+      saida += c;
+    }
+  }
+  return saida;
+}
+
+/** An event as its properties: TEXT ones unescaped, dates with their parameters ("VALUE=DATE:..."). */
+type Evento = Record<string, string>;
+const TEXTO = new Set(['SUMMARY', 'DESCRIPTION', 'LOCATION', 'UID']);
+
+function eventos(cal: Componente): Evento[] {
+  expect(cal.props.find((p) => p.nome === 'VERSION')?.valor).toBe('2.0');
+  expect(cal.props.find((p) => p.nome === 'PRODID')?.valor).toBeTruthy();
+  return cal.filhos.map((c) => {
+    expect(c.tipo).toBe('VEVENT');
+    const e: Evento = {};
+    for (const p of c.props) {
+      expect(e[p.nome], `${p.nome} once`).toBeUndefined();
+      const params = Object.entries(p.params).map(([k, v]) => `${k}=${v}:`);
+      e[p.nome] = TEXTO.has(p.nome) ? texto(p.valor) : `${params.join('')}${p.valor}`;
+    }
+    expect(e.UID).toBeTruthy();
+    expect(e.DTSTAMP).toMatch(/^\d{8}T\d{6}Z$/);
+    return e;
+  });
+}
+
+/** Taps the button and reads the file the tap downloads. */
+async function baixar(page: Page, botao: Locator): Promise<{ nome: string; eventos: Evento[] }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), botao.click()]);
+  const caminho = await download.path();
+  return { nome: download.suggestedFilename(), eventos: eventos(lerIcs(await readFile(caminho))) };
+}
+
+/* ------------------------------------------------------------------------ helpers */
+
+const botao = (tela: Locator) => tela.getByRole('button', { name: 'Adicionar ao calendário', exact: true });
+const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
+const avaliacoes = (tela: Locator) => tela.getByRole('list', { name: 'Avaliações' }).getByRole('listitem');
+const diarios = (tela: Locator) => tela.getByRole('list', { name: 'Diários' }).getByRole('listitem');
+
+const responder = (app: DemoApp, path: string, valor: unknown) =>
+  app.control('falhas', {
+    method: 'GET',
+    path,
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(valor),
+    times: 1,
+  });
+
+async function escolherPeriodo(page: Page, tela: Locator, periodo: string): Promise<void> {
+  await tela.getByRole('button', { name: /^Filtrar por período/ }).click();
+  const dialogo = page.getByRole('dialog', { name: 'Filtrar por período' });
+  await dialogo.getByRole('radio', { name: periodo, exact: true }).check();
+  await dialogo.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(dialogo).toHaveCount(0);
+}
+
+/** The device's calendar day in the page's time zone. */
+const hojeNoAparelho = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return { ano: d.getFullYear(), mes: d.getMonth() + 1, dia: d.getDate() };
+  });
+
+/** "yyyymmdd" of the first day on or after `d` that is the weekday (1 Monday ... 7 Sunday). */
+function proximo(d: { ano: number; mes: number; dia: number }, diaSemana: number): string {
+  const t = new Date(Date.UTC(d.ano, d.mes - 1, d.dia));
+  t.setUTCDate(t.getUTCDate() + ((diaSemana - (((t.getUTCDay() + 6) % 7) + 1) + 7) % 7));
+  return t.toISOString().slice(0, 10).replace(/-/g, '');
+}
+
+const HOSTIL = '<img src=x onerror="document.title=1">; Sala 1, "A"\\ \r\nEND:VEVENT\u0007';
+/** What the file carries back: the same text, the control character as a blank. */
+const HOSTIL_LIDO = '<img src=x onerror="document.title=1">; Sala 1, "A"\\ \nEND:VEVENT ';
+
+/* ----------------------------------------------------------- in two time zones */
+
+for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
+  test.describe(`in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test.beforeEach(async ({ page, app }) => {
+      await signedIn(page, app, aluno);
+    });
+
+    test('upcoming assessments: one all-day event per dated one, on the day the server names', async ({
+      page,
+    }) => {
+      const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
+      await expect(avaliacoes(tela)).toHaveCount(7);
+      await semOverlay(page);
+      // Seven listed, two of them without a day: no key `data`, and `data` empty.
+      await expect(botao(tela)).toHaveAccessibleDescription(
+        'Entram no calendário as avaliações com data (5 de 7).',
+      );
+      const { nome, eventos } = await baixar(page, botao(tela));
+      expect(nome).toBe('proximas-avaliacoes.ics');
+      expect(eventos.map((e) => [e['DTSTART'], e['DTEND']])).toEqual([
+        ['VALUE=DATE:20251126', 'VALUE=DATE:20251127'],
+        ['VALUE=DATE:20251203', 'VALUE=DATE:20251204'],
+        ['VALUE=DATE:20251205', 'VALUE=DATE:20251206'],
+        ['VALUE=DATE:20251208', 'VALUE=DATE:20251209'],
+        ['VALUE=DATE:20251210', 'VALUE=DATE:20251211'],
+      ]);
+      expect(eventos[0]).toMatchObject({
+        SUMMARY: 'Trabalho T2 - TEC.0131 - Banco de Dados',
+        DESCRIPTION:
+          'Tipo: Trabalho\nSigla: T2\nDescrição: Entrega do modelo físico e dos scripts SQL do projeto\nNota máxima: 10\nPeso: 1',
+      });
+      expect(new Set(eventos.map((e) => e['UID'])).size).toBe(5);
+    });
+
+    test('class places and times: weekly events for the readable times, floating, from today', async ({
+      page,
+    }) => {
+      const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
+      await expect(diarios(tela)).toHaveCount(13);
+      await semOverlay(page);
+      // Of 2025.2's classes only "Desenvolvimento Web" names days and clock times.
+      await expect(botao(tela)).toHaveAccessibleDescription(
+        'Entram no calendário as turmas com dia e horário informados (1 de 13).',
+      );
+      const hoje = await hojeNoAparelho(page);
+      const { nome, eventos } = await baixar(page, botao(tela));
+      expect(nome).toBe('horarios-2025.2.ics');
+      const [seg, qua] = [proximo(hoje, 1), proximo(hoje, 3)];
+      expect(eventos.map((e) => [e['DTSTART'], e['DTEND'], e['RRULE']])).toEqual([
+        [`${seg}T130000`, `${seg}T143000`, 'FREQ=WEEKLY;COUNT=20'],
+        [`${qua}T130000`, `${qua}T143000`, 'FREQ=WEEKLY;COUNT=20'],
+      ]);
+      for (const e of eventos) {
+        expect(e).toMatchObject({
+          SUMMARY: 'Desenvolvimento Web',
+          LOCATION: 'Laboratório 04 - Bloco B (SRA)',
+          DESCRIPTION: 'Sigla: TEC.0140\nHorários: Seg 13:00-14:30, Qua 13:00-14:30',
+        });
+      }
+
+      // 2024.2 sends lesson-slot codes only ("6M12"), which name no clock time.
+      await escolherPeriodo(page, tela, '2024.2');
+      await expect(diarios(tela)).toHaveCount(3);
+      await semOverlay(page);
+      await expect(botao(tela)).toHaveCount(0);
+    });
+
+    test('a class with its first and last day, and hostile text: bounded by its end, escaped', async ({
+      page,
+      app,
+    }) => {
+      await responder(app, turmas(2025, 2), [
+        {
+          id: 7,
+          descricao: HOSTIL,
+          sigla: 'X;1',
+          locais_de_aula: 'Lab 4; Bloco B, SRA',
+          horarios_de_aula: 'Segunda e quarta, 13h às 14h30',
+          data_inicio: '2025-08-04',
+          data_fim: '2025-12-19',
+        },
+        { id: 8, descricao: 'Slots', sigla: 'S.1', locais_de_aula: 'Sala 2', horarios_de_aula: '2M12' },
+      ]);
+      const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
+      await expect(diarios(tela)).toHaveCount(2);
+      await semOverlay(page);
+      await expect(tela.locator('img[src="x"]')).toHaveCount(0);
+      const { eventos } = await baixar(page, botao(tela));
+      expect(eventos.map((e) => [e['DTSTART'], e['DTEND'], e['RRULE']])).toEqual([
+        ['20250804T130000', '20250804T143000', 'FREQ=WEEKLY;UNTIL=20251219T235959'],
+        ['20250806T130000', '20250806T143000', 'FREQ=WEEKLY;UNTIL=20251219T235959'],
+      ]);
+      expect(eventos[0]).toMatchObject({ SUMMARY: HOSTIL_LIDO, LOCATION: 'Lab 4; Bloco B, SRA' });
+      expect(await page.title()).not.toBe('1');
+    });
+
+    test('an assessment at a time of day, and hostile text in its subject', async ({ page, app }) => {
+      await responder(app, AVALIACOES, [
+        {
+          diario: HOSTIL,
+          data: '2025-12-08T19:45:00',
+          tipo: 'Prova',
+          sigla: 'P1',
+          descricao: 'a,b;c',
+          nota_maxima: 10,
+          peso: null,
+        },
+        { diario: 'Sem data', data: null, tipo: 'Prova', sigla: 'P2', descricao: '', nota_maxima: 10 },
+      ]);
+      const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
+      await expect(avaliacoes(tela)).toHaveCount(1);
+      await semOverlay(page);
+      await expect(tela.locator('img[src="x"]')).toHaveCount(0);
+      // Every listed assessment has a day: no note.
+      await expect(botao(tela)).toHaveAccessibleDescription('');
+      const { eventos } = await baixar(page, botao(tela));
+      expect(eventos).toHaveLength(1);
+      expect(eventos[0]).toMatchObject({
+        DTSTART: '20251208T194500',
+        SUMMARY: `Prova P1 - ${HOSTIL_LIDO}`,
+        DESCRIPTION: 'Tipo: Prova\nSigla: P1\nDescrição: a,b;c\nNota máxima: 10',
+      });
+      expect(eventos[0]!['DTEND']).toBeUndefined();
+      expect(await page.title()).not.toBe('1');
+    });
+  });
+}
+
+/* ---------------------------------------------------- where the times cannot be read */
+
+test.describe('no button where no date or time can be read', () => {
+  test.beforeEach(async ({ page, app }) => {
+    await signedIn(page, app, aluno);
+  });
+
+  test('assessments listed, none naming a day', async ({ page, app }) => {
+    await responder(app, AVALIACOES, [
+      { diario: 'A', tipo: 'Prova', sigla: 'P1', descricao: 'sem chave', nota_maxima: 10 },
+      { diario: 'B', data: '', tipo: 'Prova', sigla: 'P2', descricao: 'vazia', nota_maxima: 10 },
+      { diario: 'C', data: 'a definir', tipo: 'Prova', sigla: 'P3', descricao: 'texto', nota_maxima: 10 },
+      { diario: 'D', data: null, tipo: 'Prova', sigla: 'P4', descricao: 'nula', nota_maxima: 10 },
+    ]);
+    const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
+    await expect(avaliacoes(tela)).toHaveCount(3);
+    await semOverlay(page);
+    await expect(botao(tela)).toHaveCount(0);
+  });
+
+  test('no assessments at all: the empty state alone', async ({ page, app }) => {
+    await responder(app, AVALIACOES, []);
+    const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
+    await expect(tela.getByText('Nenhuma avaliação definida.')).toBeVisible();
+    await expect(botao(tela)).toHaveCount(0);
+  });
+
+  test('classes whose times name no clock time', async ({ page, app }) => {
+    await responder(app, turmas(2025, 2), [
+      { id: 1, descricao: 'Slots', sigla: 'A.1', locais_de_aula: 'Sala 1', horarios_de_aula: '2M12 / 4M34' },
+      { id: 2, descricao: 'Nulo', sigla: 'A.2', locais_de_aula: 'Sala 2', horarios_de_aula: null },
+      { id: 3, descricao: 'Número', sigla: 'A.3', locais_de_aula: 'Sala 3', horarios_de_aula: 12.5 },
+      { id: 4, descricao: 'Texto', sigla: 'A.4', locais_de_aula: 'Sala 4', horarios_de_aula: 'A combinar' },
+      {
+        id: 5,
+        descricao: 'Meio',
+        sigla: 'A.5',
+        locais_de_aula: 'Sala 5',
+        horarios_de_aula: 'Seg 13:00-14:30, 4M34',
+      },
+    ]);
+    const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
+    await expect(diarios(tela)).toHaveCount(5);
+    await semOverlay(page);
+    await expect(botao(tela)).toHaveCount(0);
+  });
+
+  test("a failed refresh keeps the previous period's rows, but not the button", async ({ page, app }) => {
+    const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
+    await expect(botao(tela)).toBeVisible();
+    await app.control('falhas', { method: 'GET', path: turmas(2025, 1), status: 500, body: '', times: 1 });
+    await escolherPeriodo(page, tela, '2025.1');
+    await expect(tela.getByText('Não foi possível carregar os dados.')).toBeVisible();
+    await expect(diarios(tela)).toHaveCount(13);
+    await expect(botao(tela)).toHaveCount(0);
+  });
+
+  test('the calendar code cannot be fetched: a toast, no file', async ({ page }) => {
+    await page.route(/\/calendario-[^/]*\.js$/, (route) => route.abort());
+    const downloads: unknown[] = [];
+    page.on('download', (d) => downloads.push(d));
+    const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
+    await semOverlay(page);
+    await botao(tela).click();
+    await expect(page.locator('z-toasts').getByRole('status')).toHaveText(
+      'Não foi possível criar o arquivo do calendário.',
+    );
+    expect(downloads).toEqual([]);
+  });
+});
+
+/* ----------------------------------------------------------- accessibility, layout */
+
+for (const [largura, altura] of [
+  [390, 844],
+  [320, 568],
+] as const) {
+  test(`both screens with the button pass axe, light and dark, and fit ${largura} px`, async ({
+    page,
+    app,
+  }) => {
+    await signedIn(page, app, aluno);
+    await page.setViewportSize({ width: largura, height: altura });
+    for (const [id, nome] of [
+      ['page-proximas-avaliacoes', 'avaliacoes'],
+      ['page-locais-horarios-aulas', 'locais'],
+    ] as const) {
+      const tela = await openFromMenu(page, id);
+      await expect(botao(tela)).toBeVisible();
+      await semOverlay(page);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        expect(
+          violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        ).toEqual([]);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(largura);
+        const caixa = await botao(tela).boundingBox();
+        expect(caixa!.height).toBeGreaterThanOrEqual(44);
+        expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(largura);
+        const dir = process.env.ZOLT_SHOTS_DIR;
+        if (dir) await page.screenshot({ path: `${dir}/calendario-${nome}-${largura}-${colorScheme}.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+  });
+}
