@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, WebSocketRoute } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { test, expect, signIn, signedIn, type DemoApp } from './fixtures';
 import { openFromMenu, storage, tapInMenu, ui } from './selectors';
@@ -260,3 +261,127 @@ test('a long stored list is drawn in steps as the reader scrolls, the delete but
   await expect(titles(page).first()).toHaveText('L101');
   await expect(apagar(page)).toBeVisible();
 });
+
+/** The news tab, whose name carries the count of news not seen yet. */
+const abaNoticias = (page: Page) => ui.homeScreen(page).getByRole('tab', { name: /^Notícias/ });
+/** The titles of the entries marked "Nova", top to bottom. */
+const marcadas = (page: Page) =>
+  entries(page)
+    .filter({ has: page.getByText('Nova', { exact: true }) })
+    .getByRole('heading', { level: 2 });
+
+test('a retained message handed over again when the broker comes back is listed once', async ({
+  page,
+  app,
+}) => {
+  const RETIDAS = 'KAPO/avisos/fixos';
+  // Between the app and the worker's broker: each connection is counted, and so is each time the
+  // broker hands the retained message over.
+  let conexoes = 0;
+  let entregas = 0;
+  let atual: WebSocketRoute | undefined;
+  await page.clock.install();
+  await page.routeWebSocket(app.broker.url, (ws) => {
+    conexoes++;
+    atual = ws;
+    const broker = ws.connectToServer();
+    ws.onMessage((m) => broker.send(m));
+    broker.onMessage((m) => {
+      // The broker writes a packet's parts as frames of their own: this one is the payload.
+      if (typeof m !== 'string' && m.includes(noticia('Fixa'))) entregas++;
+      ws.send(m);
+    });
+  });
+  await app.broker.publish(RETIDAS, noticia('Fixa'), { retain: true });
+  try {
+    await signedInSubscribed(page, app);
+    await expect(titles(page)).toHaveText(['Fixa']);
+    await app.publish(TOPICO, noticia('Ao vivo'));
+    await expect(titles(page)).toHaveText(['Ao vivo', 'Fixa']);
+    expect(entregas).toBe(1);
+
+    // The broker restarts: the connection drops, the client comes back after its reconnect period
+    // and subscribes again, and the broker hands the retained message over once more.
+    const resubscribed = app.broker.nextSubscription('KAPO/#');
+    await atual!.close({ code: 1012, reason: 'Service Restart' });
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(2_000);
+        return conexoes;
+      })
+      .toBe(2);
+    await resubscribed;
+    await expect.poll(() => entregas).toBe(2);
+    // Processed in order: once this one is listed, the repeat has been dealt with too.
+    await app.publish(TOPICO, noticia('Depois'));
+    await expect(titles(page)).toHaveText(['Depois', 'Ao vivo', 'Fixa']);
+    expect(await storedTitles(page)).toEqual(['Depois', 'Ao vivo', 'Fixa']);
+  } finally {
+    // An empty retained message clears it, so later tests of this worker do not receive it.
+    await app.broker.publish(RETIDAS, '', { retain: true });
+  }
+});
+
+test('two messages with one title are both listed; the same message again is not', async ({ page, app }) => {
+  await signedInSubscribed(page, app);
+  const primeira = noticia('Mesmo título', { mensagem: 'Primeira versão.' });
+  await app.publish(TOPICO, primeira);
+  await app.publish(TOPICO, noticia('Mesmo título', { mensagem: 'Segunda versão.' }));
+  await app.publish(TOPICO, primeira);
+  await app.publish(TOPICO, noticia('Depois'));
+  await expect(titles(page)).toHaveText(['Depois', 'Mesmo título', 'Mesmo título']);
+  await expect(entries(page).getByText(/versão\.$/)).toHaveText(['Segunda versão.', 'Primeira versão.']);
+  expect(await storedTitles(page)).toEqual(['Depois', 'Mesmo título', 'Mesmo título']);
+});
+
+test('news not seen yet are marked "Nova" and counted on the tab, across a reload, until looked at', async ({
+  page,
+  app,
+}) => {
+  await signedInSubscribed(page, app);
+  // A list stored by a version without marks reads as all seen.
+  await page.evaluate((text) => localStorage.setItem('noticias', text), `[${noticia('Antiga')}]`);
+  let subscribed = app.broker.nextSubscription('KAPO/#');
+  await page.reload();
+  await subscribed;
+  await expect(titles(page)).toHaveText(['Antiga']);
+  await expect(abaNoticias(page)).toHaveAccessibleName('Notícias');
+  await expect(marcadas(page)).toHaveCount(0);
+
+  // Received while the data tab is shown: counted on the news tab.
+  await ui.homeScreen(page).getByRole('tab', { name: 'Dados Básicos' }).click();
+  await app.publish(TOPICO, noticia('A'));
+  await app.publish(TOPICO, noticia('B'));
+  await expect(abaNoticias(page)).toHaveAccessibleName('Notícias, 2 novas');
+  await expect(abaNoticias(page).locator('z-badge')).toHaveText('2');
+  await expect(abaNoticias(page).locator('z-badge')).toHaveAttribute('color', 'danger');
+  expect((await storage(page)).noticias_novas).toBe('2');
+
+  // Kept on the device: a new start opens on the news tab with the marks.
+  subscribed = app.broker.nextSubscription('KAPO/#');
+  await page.reload();
+  await expect(marcadas(page)).toHaveText(['B', 'A']);
+  await expect(abaNoticias(page)).toHaveAccessibleName('Notícias, 2 novas');
+  await foto(page, 'noticias-novas');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations).toEqual([]);
+  // Looked at for a moment, they are seen.
+  await expect(marcadas(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(abaNoticias(page)).toHaveAccessibleName('Notícias');
+  expect(Object.keys(await storage(page))).not.toContain('noticias_novas');
+  await subscribed;
+
+  // One arriving while the tab is shown is marked too, for a moment.
+  await app.publish(TOPICO, noticia('C'));
+  await expect(marcadas(page)).toHaveText(['C']);
+  await expect(abaNoticias(page)).toHaveAccessibleName('Notícias, 1 nova');
+  await expect(marcadas(page)).toHaveCount(0, { timeout: 15_000 });
+  await page.reload();
+  await expect(titles(page)).toHaveText(['C', 'B', 'A', 'Antiga']);
+  await expect(marcadas(page)).toHaveCount(0);
+});
+
+async function foto(page: Page, nome: string): Promise<void> {
+  const dir = process.env.ZOLT_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${nome}.png` });
+}

@@ -136,6 +136,11 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
     return busca;
   }
 
+  /** Pull-to-refresh and "Atualizar": the first page again, with the filters as they stand. */
+  protected override recarregarTela(): Promise<void> {
+    return this.atualizar();
+  }
+
   /** Called by the infinite scroll at the end of the list. */
   doInfinite(scroll: ZInfiniteScroll): Promise<void> {
     return this.search.doInfinite(scroll);

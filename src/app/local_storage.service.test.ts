@@ -31,6 +31,7 @@ describe('LocalStorageService.clear', () => {
         acesso_responsavel: 'true',
         clientId: 'abc',
         noticias: '[{"titulo":"x"}]',
+        noticias_novas: '1',
         login: 'maria',
         senha: 'cipher',
         utiliza_biometria: 'false',
@@ -39,14 +40,15 @@ describe('LocalStorageService.clear', () => {
       {
         clientId: 'abc',
         noticias: '[{"titulo":"x"}]',
+        noticias_novas: '1',
         login: 'maria',
         senha: 'cipher',
         utiliza_biometria: 'false',
       },
     ],
     [
-      '"null" under login, senha or utiliza_biometria is dropped',
-      { login: 'null', senha: 'null', utiliza_biometria: 'null' },
+      '"null" under login, senha, utiliza_biometria or noticias_novas is dropped',
+      { login: 'null', senha: 'null', utiliza_biometria: 'null', noticias_novas: 'null' },
       { clientId: 'null', noticias: 'null' },
     ],
     [

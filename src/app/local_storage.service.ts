@@ -3,7 +3,8 @@ import { CHAVES } from './store-keys';
 
 /** Device-level keys that outlive a session. */
 const SEMPRE = [CHAVES.clientId, CHAVES.noticias] as const;
-const SE_PRESENTE = [CHAVES.login, CHAVES.senha, CHAVES.utiliza_biometria] as const;
+/** Kept only when present and not "null"; the news' unread count too, so a fresh install gains no key. */
+const SE_PRESENTE = [CHAVES.login, CHAVES.senha, CHAVES.utiliza_biometria, CHAVES.noticias_novas] as const;
 
 export class LocalStorageService {
   constructor(private readonly store: TextStore) {}
@@ -11,8 +12,8 @@ export class LocalStorageService {
   /**
    * The selective clear: ends the session (token, profile, guardian flag and anything else)
    * and keeps what belongs to the device. `clientId` and `noticias` are written back whatever
-   * they held (an absent one as "null"); `login`, `senha` and `utiliza_biometria` only when
-   * present and not "null".
+   * they held (an absent one as "null"); `login`, `senha`, `utiliza_biometria` and
+   * `noticias_novas` only when present and not "null".
    */
   clear(): void {
     const sempre = SEMPRE.map((k) => [k, this.store.get(k)] as const);

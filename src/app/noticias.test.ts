@@ -5,7 +5,14 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { WsMqttClient, clientOptions, type MqttMessage, type SocketConstructor } from '../platform/mqtt';
 import { MemoryTextStore } from '../platform/storage';
 import { LocalStorageService } from './local_storage.service';
-import { CHAVE_NOTICIAS, FeedNoticias, decodificarNoticia, lerNoticias, type Noticia } from './noticias';
+import {
+  CHAVE_NOTICIAS,
+  CHAVE_NOVAS,
+  FeedNoticias,
+  decodificarNoticia,
+  lerNoticias,
+  type Noticia,
+} from './noticias';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const msg = (payload: string | Uint8Array, qos = 0): MqttMessage => ({
@@ -59,16 +66,17 @@ describe('decodificarNoticia', () => {
     expect(decodificarNoticia(payload).ok).toBe(false);
   });
 
-  it('accepts the JSON of an object, accents included', () => {
-    expect(decodificarNoticia(bytes('{"titulo":"Inscrições abertas"}'))).toEqual({
+  it('accepts the JSON of an object, accents included, with its text as received', () => {
+    expect(decodificarNoticia(bytes(' {"titulo": "Inscrições abertas"}\n'))).toEqual({
       ok: true,
       noticia: { titulo: 'Inscrições abertas' },
+      texto: '{"titulo": "Inscrições abertas"}',
     });
   });
 });
 
 describe('FeedNoticias', () => {
-  it('puts each message in front, keeps duplicates and stores the whole list', () => {
+  it('puts each message in front and stores the whole list', () => {
     const store = new MemoryTextStore();
     const feed = new FeedNoticias(store, recordingLog().log, noClient);
     feed.carregar();
@@ -76,9 +84,8 @@ describe('FeedNoticias', () => {
     const b = noticia('B');
     feed.receber(msg(JSON.stringify(a)));
     feed.receber(msg(JSON.stringify(b)));
-    feed.receber(msg(JSON.stringify(b)));
-    expect(feed.noticias).toEqual([b, b, a]);
-    expect(store.get(CHAVE_NOTICIAS)).toBe(JSON.stringify([b, b, a]));
+    expect(feed.noticias).toEqual([b, a]);
+    expect(store.get(CHAVE_NOTICIAS)).toBe(JSON.stringify([b, a]));
   });
 
   it('starts from the stored list and adds in front of it', () => {
@@ -130,6 +137,146 @@ describe('FeedNoticias', () => {
     new LocalStorageService(store).clear();
     expect(store.get('token')).toBeNull();
     expect(lerNoticias(store)).toEqual([{ titulo: 'A' }]);
+  });
+});
+
+const A = JSON.stringify(noticia('A'));
+const B = JSON.stringify(noticia('B'));
+const ESCAPADA = JSON.stringify({ titulo: 'A, [b] "c" \\', mensagem: '{"}\\"' });
+
+describe('FeedNoticias: a message already listed is not added again', () => {
+  // Each row: the stored list's text (or none), the payloads received in order, and the titles
+  // listed afterwards, newest first.
+  it.each([
+    ['the same payload twice', null, [A, A], ['A']],
+    ['the same payload again after another one', null, [A, B, A], ['B', 'A']],
+    ['a payload already in the stored list', `[${B},${A}]`, [A], ['B', 'A']],
+    ['the stored text with spaces, the same payload', `[\n  ${A} ,\n  ${B}\n]`, [B, A], ['A', 'B']],
+    [
+      'one title, two messages',
+      null,
+      [A, JSON.stringify(noticia('A', { mensagem: 'Outro texto' }))],
+      ['A', 'A'],
+    ],
+    [
+      'the same fields in another order',
+      null,
+      ['{"titulo":"A","autor":"R"}', '{"autor":"R","titulo":"A"}'],
+      ['A', 'A'],
+    ],
+    ['the same JSON with other spacing', null, ['{"titulo":"A"}', '{ "titulo": "A" }'], ['A', 'A']],
+    [
+      'commas, brackets, quotes and backslashes inside the stored texts',
+      `[ ${ESCAPADA} , {"titulo":"B","x":[1,{"y":"]"}]} ]`,
+      [ESCAPADA, '{"titulo":"B","x":[1,{"y":"]"}]}'],
+      ['A, [b] "c" \\', 'B'],
+    ],
+    ['the same JSON with spaces around it only', null, ['{"titulo":"A"}', '  {"titulo":"A"}\n'], ['A']],
+  ] as const)('%s', (_name, stored, payloads, esperado) => {
+    const store = new MemoryTextStore();
+    if (stored !== null) store.set(CHAVE_NOTICIAS, stored);
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    let changes = 0;
+    feed.ouvir({ mudou: () => changes++, erro: () => undefined });
+    const antes = feed.noticias.length;
+    for (const p of payloads) {
+      const [lista, texto] = [feed.noticias, store.get(CHAVE_NOTICIAS)];
+      feed.receber(msg(p));
+      // A repeat changes neither the list nor the stored text.
+      if (feed.noticias.length === lista.length) {
+        expect(feed.noticias).toBe(lista);
+        expect(store.get(CHAVE_NOTICIAS)).toBe(texto);
+      }
+    }
+    expect(titulos(feed.noticias)).toEqual(esperado);
+    expect(titulos(lerNoticias(store))).toEqual(esperado);
+    // Only what was added is told of, and is unread.
+    expect(changes).toBe(esperado.length - antes);
+    expect(feed.novas).toBe(esperado.length - antes);
+  });
+
+  it("keeps each message's own text in the stored list, so a repeat is found after a restart", () => {
+    const store = new MemoryTextStore();
+    const espaçado = '{ "titulo": "A",\n  "mensagem": "x" }';
+    const primeira = new FeedNoticias(store, recordingLog().log, noClient);
+    primeira.carregar();
+    primeira.receber(msg(espaçado));
+    primeira.receber(msg(B));
+    expect(store.get(CHAVE_NOTICIAS)).toBe(`[${B},${espaçado}]`);
+    const depois = new FeedNoticias(store, recordingLog().log, noClient);
+    depois.carregar();
+    depois.receber(msg(espaçado));
+    expect(titulos(depois.noticias)).toEqual(['B', 'A']);
+    expect(store.get(CHAVE_NOTICIAS)).toBe(`[${B},${espaçado}]`);
+  });
+});
+
+describe('FeedNoticias: news not seen yet', () => {
+  // Each row: the stored list (titles) and stored count (or none), what happens, and the count
+  // and stored count afterwards.
+  type Passo = ['receber', string] | ['lidas'] | ['apagar'] | ['reiniciar'];
+  it.each<[string, string[], string | null, Passo[], number, string | null]>([
+    ['a list stored by an older version is all read', ['B', 'A'], null, [], 0, null],
+    [
+      'each new message is one more',
+      [],
+      null,
+      [
+        ['receber', 'A'],
+        ['receber', 'B'],
+      ],
+      2,
+      '2',
+    ],
+    ['a repeated message is none', ['A'], null, [['receber', 'A']], 0, null],
+    ['they survive a restart', [], null, [['receber', 'A'], ['reiniciar']], 1, '1'],
+    ['looking at the tab reads them all', ['A'], '1', [['receber', 'B'], ['lidas']], 0, null],
+    ['news after reading count from none', [], null, [['receber', 'A'], ['lidas'], ['receber', 'B']], 1, '1'],
+    ['deleting the news deletes the count', ['A'], '1', [['apagar']], 0, null],
+    ['a stored count past the list counts the list only', ['A'], '5', [], 1, '5'],
+    ['an unreadable count is none', ['A'], 'x', [], 0, 'x'],
+    ['"null" (written back by a clear) is none', ['A'], 'null', [], 0, 'null'],
+  ])('%s', (_name, lista, novas, passos, esperado, guardado) => {
+    const store = new MemoryTextStore();
+    if (lista.length > 0) store.set(CHAVE_NOTICIAS, JSON.stringify(lista.map((t) => noticia(t))));
+    if (novas !== null) store.set(CHAVE_NOVAS, novas);
+    let feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    for (const passo of passos) {
+      if (passo[0] === 'receber') feed.receber(msg(JSON.stringify(noticia(passo[1]))));
+      else if (passo[0] === 'lidas') feed.marcarLidas();
+      else if (passo[0] === 'apagar') feed.apagar();
+      else {
+        feed = new FeedNoticias(store, recordingLog().log, noClient);
+        feed.carregar();
+      }
+    }
+    expect(feed.novas).toBe(esperado);
+    expect(store.get(CHAVE_NOVAS)).toBe(guardado);
+  });
+
+  it('the selective clear keeps the count with the news', () => {
+    const store = new MemoryTextStore();
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    feed.receber(msg(A));
+    store.set('token', 'abc');
+    new LocalStorageService(store).clear();
+    const depois = new FeedNoticias(store, recordingLog().log, noClient);
+    depois.carregar();
+    expect(depois.novas).toBe(1);
+    expect(titulos(depois.noticias)).toEqual(['A']);
+  });
+
+  it('a store that cuts the list never leaves more news unread than listed', () => {
+    const store = new MemoryTextStore(3_000);
+    const feed = new FeedNoticias(store, recordingLog().log, noClient);
+    feed.carregar();
+    for (let i = 0; i < 20; i++)
+      feed.receber(msg(JSON.stringify({ titulo: `N${i}`, mensagem: 'm'.repeat(400) })));
+    expect(feed.noticias.length).toBeLessThan(20);
+    expect(feed.novas).toBe(feed.noticias.length);
   });
 });
 

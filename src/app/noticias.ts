@@ -6,6 +6,7 @@ import type { CedeEspaco } from './session-store';
 import { CHAVES } from './store-keys';
 
 export const CHAVE_NOTICIAS = CHAVES.noticias;
+export const CHAVE_NOVAS = CHAVES.noticias_novas;
 export const TOPICO_NOTICIAS = 'KAPO/#';
 
 /** One news message, stored whole as received; these are the fields shown. */
@@ -20,20 +21,83 @@ export interface Noticia {
 
 /** The stored list: absent, "null" or unreadable is the empty list; entries that are not records are dropped. */
 export function lerNoticias(store: TextStore): Noticia[] {
-  return noticiasDoTexto(store.get(CHAVE_NOTICIAS));
+  return noticiasDoTexto(store.get(CHAVE_NOTICIAS)).lista;
 }
 
-function noticiasDoTexto(text: string | null): Noticia[] {
-  if (text === null) return [];
+/** A list and each entry's JSON text, as it came (the text a repeated message is compared with). */
+interface Guardadas {
+  lista: Noticia[];
+  textos: string[];
+}
+
+function noticiasDoTexto(text: string | null): Guardadas {
+  const vazia: Guardadas = { lista: [], textos: [] };
+  if (text === null) return vazia;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isRegistro) : [];
+    value = JSON.parse(text);
   } catch {
-    return [];
+    return vazia;
   }
+  if (!Array.isArray(value)) return vazia;
+  const textos = elementos(text);
+  const guardadas: Guardadas = { lista: [], textos: [] };
+  value.forEach((n: unknown, i) => {
+    if (!isRegistro(n)) return;
+    guardadas.lista.push(n);
+    guardadas.textos.push(textos[i] ?? JSON.stringify(n));
+  });
+  return guardadas;
 }
 
-export type Decodificada = { ok: true; noticia: Noticia } | { ok: false; motivo: string };
+const ASPAS = 34;
+const BARRA_INVERTIDA = 92;
+const VIRGULA = 44;
+const ABRE_LISTA = 91;
+const FECHA_LISTA = 93;
+const ABRE_OBJETO = 123;
+const FECHA_OBJETO = 125;
+
+/** The text of each element of the JSON array `text` (valid JSON), without the spaces around it. */
+function elementos(text: string): string[] {
+  const out: string[] = [];
+  let nivel = 0;
+  let inicio = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === ASPAS) {
+      // To the closing quote: the next one not escaped by an odd run of backslashes.
+      let fim = text.indexOf('"', i + 1);
+      for (;;) {
+        let barras = 0;
+        while (text.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
+        if (barras % 2 === 0 || fim < 0) break;
+        fim = text.indexOf('"', fim + 1);
+      }
+      if (fim < 0) break;
+      i = fim;
+    } else if (c === ABRE_LISTA || c === ABRE_OBJETO) {
+      if (++nivel === 1) inicio = i + 1;
+    } else if (c === FECHA_LISTA || c === FECHA_OBJETO) {
+      if (--nivel === 0) {
+        const ultimo = text.slice(inicio, i).trim();
+        if (ultimo !== '' || out.length > 0) out.push(ultimo);
+      }
+    } else if (c === VIRGULA && nivel === 1) {
+      out.push(text.slice(inicio, i).trim());
+      inicio = i + 1;
+    }
+  }
+  return out;
+}
+
+/** The stored unread count: a whole number from 0; anything else (an older version stored none) is 0. */
+function novasDoTexto(text: string | null): number {
+  return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : 0;
+}
+
+/** A news message, with its JSON text as received (without surrounding spaces). */
+export type Decodificada = { ok: true; noticia: Noticia; texto: string } | { ok: false; motivo: string };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Lenient = new TextDecoder('utf-8');
@@ -58,12 +122,12 @@ export function decodificarNoticia(payload: Uint8Array): Decodificada {
     return { ok: false, motivo: 'o conteúdo não é JSON' };
   }
   return isRegistro(value)
-    ? { ok: true, noticia: value }
+    ? { ok: true, noticia: value, texto: text.trim() }
     : { ok: false, motivo: 'o conteúdo não é um objeto JSON' };
 }
 
 export interface OuvinteNoticias {
-  /** The list changed (a message arrived, it was deleted or cut to fit). */
+  /** The list or its unread count changed (a message arrived, it was read, deleted or cut to fit). */
   mudou(): void;
   /** The subscription ended with this text. */
   erro(texto: string): void;
@@ -72,6 +136,9 @@ export interface OuvinteNoticias {
 /**
  * The news feed of the run: the list, newest first, mirrored whole in the store after every
  * message, and the one subscription to the news topic, which outlives the screens showing it.
+ * A message whose JSON text is one already listed (a retained message the broker hands over
+ * again at each reconnection) is not added again. The newest `novas` entries are those not yet
+ * seen on the news tab; that count is stored beside the list.
  * The list is what gives way when the store is full: its oldest entries go, for its own newest
  * and for any other key the store refuses (see `SessionStore`).
  */
@@ -79,8 +146,13 @@ export class FeedNoticias implements CedeEspaco {
   /** The key the list is stored under; the feed fits its own writes of it. */
   readonly chave = CHAVE_NOTICIAS;
   private lista: Noticia[] = [];
-  /** Each entry's JSON, kept so that rewriting the whole list is a join, not a re-serialisation. */
+  /**
+   * Each entry's JSON text as received, kept so that rewriting the whole list is a join, not a
+   * re-serialisation, and the stored list holds every message's own text.
+   */
   private textos: string[] = [];
+  /** How many of the newest entries are unread. */
+  private naoLidas = 0;
   private assinatura: MqttSubscription | null = null;
   private assinando: Promise<void> | null = null;
   private readonly ouvintes = new Set<OuvinteNoticias>();
@@ -95,13 +167,19 @@ export class FeedNoticias implements CedeEspaco {
     return this.lista;
   }
 
+  /** How many of the newest news arrived since the news tab was last looked at. */
+  get novas(): number {
+    return Math.min(this.naoLidas, this.lista.length);
+  }
+
   get assinado(): boolean {
     return this.assinatura !== null;
   }
 
-  /** Starts from the stored list. */
+  /** Starts from the stored list and its unread count. */
   carregar(): void {
-    this.definir(lerNoticias(this.store));
+    this.definir(noticiasDoTexto(this.store.get(CHAVE_NOTICIAS)));
+    this.naoLidas = novasDoTexto(this.store.get(CHAVE_NOVAS));
   }
 
   ouvir(ouvinte: OuvinteNoticias): () => void {
@@ -126,7 +204,10 @@ export class FeedNoticias implements CedeEspaco {
     return this.assinando;
   }
 
-  /** One message: the diagnostic line, then, when it is news, to the front and the whole list stored. */
+  /**
+   * One message: the diagnostic line, then, when it is news not listed yet, to the front, unread,
+   * and the whole list stored.
+   */
   receber(message: MqttMessage): void {
     this.log.info(`mensagem recebida ${textoDoPayload(message.payload)} - ${message.qos} - `);
     const decodificada = decodificarNoticia(message.payload);
@@ -134,23 +215,46 @@ export class FeedNoticias implements CedeEspaco {
       this.log.error(`notícia ignorada: ${decodificada.motivo}`);
       return;
     }
+    if (this.textos.includes(decodificada.texto)) {
+      this.log.info('notícia repetida: já está na lista');
+      return;
+    }
     this.lista = [decodificada.noticia, ...this.lista];
-    this.textos.unshift(JSON.stringify(decodificada.noticia));
+    this.textos.unshift(decodificada.texto);
     this.gravar();
+    // A message that could not be kept is no unread one.
+    if (this.textos[0] === decodificada.texto) this.gravarNovas(this.novas + 1);
     this.avisar();
   }
 
-  /** Deletes every news item: the key becomes absent. */
+  /** The news tab has been looked at: no entry is unread any more. */
+  marcarLidas(): void {
+    if (this.naoLidas === 0) return;
+    this.gravarNovas(0);
+    this.avisar();
+  }
+
+  /** Deletes every news item: the keys become absent. */
   apagar(): void {
     this.lista = [];
     this.textos = [];
+    this.naoLidas = 0;
     this.store.remove(CHAVE_NOTICIAS);
+    this.store.remove(CHAVE_NOVAS);
     this.avisar();
   }
 
-  private definir(lista: Noticia[]): void {
+  private definir({ lista, textos }: Guardadas): void {
     this.lista = lista;
-    this.textos = lista.map((n) => JSON.stringify(n));
+    this.textos = textos;
+  }
+
+  /** The unread count, stored while there is one (a refused write leaves the count in memory only). */
+  private gravarNovas(novas: number): void {
+    this.naoLidas = novas;
+    if (novas === 0) this.store.remove(CHAVE_NOVAS);
+    else if (!this.store.set(CHAVE_NOVAS, String(novas)))
+      this.log.error('armazenamento cheio: não foi possível guardar quantas notícias são novas');
   }
 
   private serializar(quantas: number): string {

@@ -88,6 +88,11 @@ export abstract class PeriodoPage<T extends object> extends ZoltPage {
     return this.selecao.atualizar();
   }
 
+  /** Pull-to-refresh and "Atualizar": the rows of the selected period, or the period list if it failed. */
+  protected override recarregarTela(): Promise<void> {
+    return this.selecao.tentarNovamente();
+  }
+
   /** The visit's overlay, counted while a refresh runs. */
   private overlayContado(): LoadingHandle {
     const handle = this.overlay();

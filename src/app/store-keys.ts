@@ -13,6 +13,8 @@ export const CHAVES = {
   clientId: 'clientId',
   /** The news list, as JSON text, newest first. */
   noticias: 'noticias',
+  /** How many of the newest news have not been seen on the news tab, as decimal text; absent is none. */
+  noticias_novas: 'noticias_novas',
   /** The user name of the last sign-in. */
   login: 'login',
   /** The remembered password, as the vault's encrypted text. */

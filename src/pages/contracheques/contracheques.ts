@@ -36,6 +36,10 @@ export class ContrachequesPage extends ZoltPage {
     this.atualizar();
   }
 
+  protected override recarregarTela(): void {
+    this.atualizar();
+  }
+
   atualizar(): void {
     void this.carregar(
       () => this.ctx.servidores.get_meses_contracheques(),

@@ -76,6 +76,10 @@ export class DetalheContrachequePage extends ZoltPage {
     this.atualizar();
   }
 
+  protected override recarregarTela(): void {
+    this.atualizar();
+  }
+
   /** Fetches the month the list handed over, its year and month exactly as the list held them. */
   atualizar(): void {
     void this.carregar(

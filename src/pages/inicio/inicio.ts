@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { hasFeature } from '../../config';
@@ -13,6 +13,7 @@ import '../../platform/ui/empty';
 import '../../platform/ui/card';
 import '../../platform/ui/header';
 import '../../platform/ui/segment';
+import type { SegmentOption } from '../../platform/ui/segment';
 import { steps } from '../../platform/ui/steps';
 import { baseStyles, pageStyles } from '../../styles/shared.styles';
 import { diaIso } from '../datetime';
@@ -21,8 +22,15 @@ import { inicioStyles } from './inicio.styles';
 
 type Aba = 'noticias' | 'dados_basicos';
 
-const ABAS = [
-  { value: 'noticias', label: 'Notícias' },
+/** The tabs; the news tab's badge counts the news not seen yet. */
+const abas = (novas: number): SegmentOption[] => [
+  {
+    value: 'noticias',
+    label: 'Notícias',
+    badge: novas,
+    badgeColor: 'danger',
+    badgeLabel: novas === 1 ? '1 nova' : `${novas} novas`,
+  },
   { value: 'dados_basicos', label: 'Dados Básicos' },
 ];
 
@@ -31,48 +39,85 @@ export const PASSO_NOTICIAS = 50;
 /** Banners drawn at first and at each step: each is a card with its picture. */
 export const PASSO_BANNERS = 20;
 
+/** How long the news tab is shown with news marked "Nova" before they count as seen. */
+export const LIDAS_APOS_MS = 4000;
+
 export const ERRO_PONTO = 'Erro ao realizar registro de ponto, tente novamente mais tarde.';
 
 /** The home screen: the news feed and the signed-in user's basic data. */
 @customElement('page-inicio')
 export class InicioPage extends ZoltPage {
-  static override styles = [baseStyles, pageStyles, inicioStyles];
+  static override styles = [
+    baseStyles,
+    pageStyles,
+    inicioStyles,
+    css`
+      .noticia .nova {
+        float: right;
+        margin-left: var(--z-space-2);
+      }
+    `,
+  ];
 
   @state() aba_inicio: Aba = 'noticias';
   @state() frequencias: FrequenciasHoje | null = null;
   @state() banners: Banner[] | null = null;
   @state() noticias: readonly Noticia[] = [];
+  /** How many of the newest news are marked "Nova". */
+  @state() private novas = 0;
   /** The profile fetch failed with no profile stored: the data tab has nothing to show. */
   @state() private perfilFalhou = false;
   /** Today's attendance could not be fetched (employees). */
   @state() private frequenciasFalhou = false;
 
   private pararDeOuvir?: () => void;
+  /** Counts down while the news tab is shown with marks on it; the count it started at. */
+  private leitura?: ReturnType<typeof setTimeout>;
+  private leituraDe = 0;
 
   protected override construct(): void {
     this.aba_inicio = 'noticias';
-    this.carregarPerfil();
+    void this.acompanhar(this.carregarPerfil());
     this.ctx.noticias.carregar();
   }
 
-  private carregarPerfil(): void {
+  /** The data tab's refresh: the profile (and then attendance) and the banners, with no overlay. */
+  protected override recarregarTela(): Promise<unknown> {
+    return Promise.all([this.carregarPerfil(), this.carregarBanners()]);
+  }
+
+  protected override get atualizavel(): boolean {
+    return this.aba_inicio === 'dados_basicos' && super.atualizavel;
+  }
+
+  private carregarPerfil(): Promise<void> {
     this.perfilFalhou = false;
-    void this.ctx.auth.get_dados_usuario_logado().then((result) => {
+    return this.ctx.auth.get_dados_usuario_logado().then(async (result) => {
       this.requestUpdate();
       // A stored profile still draws the tab; only with none is the failure all there is to show.
       this.perfilFalhou = !result.ok && Object.keys(this.ctx.auth.usuario_logado).length === 0;
       if (result.ok && this.ctx.auth.usuario_logado.tipo_vinculo === 'Servidor')
-        void this.atualizarFrequencias();
+        await this.atualizarFrequencias();
     });
+  }
+
+  private async carregarBanners(): Promise<void> {
+    const result = await this.ctx.telaInicial.get_banners_ativos();
+    // Only records are banners: the service passes over a null or a stray value in the list.
+    if (result.ok) this.banners = result.value;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
     const feed = this.ctx.noticias;
     this.noticias = feed.noticias;
+    this.novas = feed.novas;
     this.pararDeOuvir ??= feed.ouvir({
       // News arrive at the top: the steps keep what was drawn, so a list drawn whole stays whole.
-      mudou: () => (this.noticias = feed.noticias),
+      mudou: () => {
+        this.noticias = feed.noticias;
+        this.novas = feed.novas;
+      },
       erro: (texto) => void this.ctx.overlays.alert({ header: 'Erro', message: texto, buttons: [] }),
     });
   }
@@ -81,14 +126,44 @@ export class InicioPage extends ZoltPage {
     super.disconnectedCallback();
     this.pararDeOuvir?.();
     this.pararDeOuvir = undefined;
+    this.vigiarLeitura();
+  }
+
+  override willEnter(): void {
+    super.willEnter();
+    this.vigiarLeitura();
+  }
+
+  override willLeave(): void {
+    super.willLeave();
+    this.vigiarLeitura();
+  }
+
+  protected override updated(): void {
+    this.vigiarLeitura();
+  }
+
+  /**
+   * The marks go once the news tab has been shown with them for a moment; news arriving
+   * meanwhile start the moment again, and leaving the tab or the screen stops it.
+   */
+  private vigiarLeitura(): void {
+    const vendo =
+      this.aba_inicio === 'noticias' && this.novas > 0 && this.isConnected && !this.shownSignal.aborted;
+    if (vendo && this.leitura !== undefined && this.leituraDe === this.novas) return;
+    clearTimeout(this.leitura);
+    this.leitura = undefined;
+    if (!vendo) return;
+    this.leituraDe = this.novas;
+    this.leitura = setTimeout(() => {
+      this.leitura = undefined;
+      this.ctx.noticias.marcarLidas();
+    }, LIDAS_APOS_MS);
   }
 
   protected override firstUpdated(): void {
     super.firstUpdated();
-    void this.ctx.telaInicial.get_banners_ativos().then((result) => {
-      // Only records are banners: the service passes over a null or a stray value in the list.
-      if (result.ok) this.banners = result.value;
-    });
+    void this.acompanhar(this.carregarBanners());
     // The MQTT library is large: it loads only once this screen has been painted.
     void afterNextPaint().then(() => this.ctx.noticias.assinar());
   }
@@ -137,6 +212,7 @@ export class InicioPage extends ZoltPage {
         this.noticias,
         (n, i) =>
           html`<article class="noticia" aria-labelledby="noticia-${i}">
+            ${i < this.novas ? html`<z-badge class="nova" color="danger">Nova</z-badge>` : nothing}
             <p class="autor">${printValue(n.autor)}</p>
             <p class="data"><time datetime=${ifDefined(diaIso(n.data))}>${printValue(n.data)}</time></p>
             <h2 id="noticia-${i}">${printValue(n.titulo)}</h2>
@@ -201,7 +277,7 @@ export class InicioPage extends ZoltPage {
       <main class="content">
         <h1 class="titulo">Início</h1>
         <z-segment
-          .options=${ABAS}
+          .options=${abas(this.novas)}
           .value=${this.aba_inicio}
           @z-change=${(e: CustomEvent<{ value: Aba }>) => (this.aba_inicio = e.detail.value)}
         ></z-segment>

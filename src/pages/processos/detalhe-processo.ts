@@ -68,6 +68,10 @@ export class DetalheProcessoPage extends ZoltPage {
     this.atualizar();
   }
 
+  protected override recarregarTela(): void {
+    this.atualizar();
+  }
+
   /** The process is fetched once per opening; "Tentar novamente" after a failure fetches it again. */
   atualizar(): void {
     void this.carregar(

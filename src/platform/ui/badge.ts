@@ -4,7 +4,10 @@ import { customElement, property } from 'lit/decorators.js';
 
 export type ThemeRole = 'secondary' | 'danger' | 'energized' | 'subtle' | 'warning';
 
-/** `<z-badge color="secondary">`: a short label in a theme role. */
+/**
+ * `<z-badge color="secondary">`: a short label in a theme role; `pill` makes it a round count
+ * (a tab's number of new items).
+ */
 @customElement('z-badge')
 export class ZBadge extends LitElement {
   static override styles = [
@@ -23,6 +26,13 @@ export class ZBadge extends LitElement {
         background: var(--z-badge-bg, var(--subtle));
         color: var(--z-badge-fg, var(--subtle-contrast));
         vertical-align: middle;
+      }
+      :host([pill]) {
+        min-width: 20px;
+        padding: 1px 6px;
+        border-radius: var(--z-radius-pill);
+        text-align: center;
+        white-space: nowrap;
       }
       :host([color='secondary']) {
         --z-badge-bg: var(--secondary);
@@ -44,6 +54,8 @@ export class ZBadge extends LitElement {
   ];
 
   @property({ reflect: true }) color: ThemeRole = 'subtle';
+  /** A round count rather than a label. */
+  @property({ type: Boolean, reflect: true }) pill = false;
 
   override render() {
     return html`<slot></slot>`;

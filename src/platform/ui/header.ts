@@ -1,15 +1,16 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { Menu, ArrowLeft } from 'lucide';
+import { Menu, ArrowLeft, RefreshCw } from 'lucide';
 import './icon';
 import { baseStyles } from '../../styles/shared.styles';
 
 /**
  * `<z-header>`: the standard header, a dark bar with the side-menu button and the logo,
- * or a back control on a pushed screen.
+ * or a back control on a pushed screen, and at its end the "Atualizar" button when `atualizar`.
  *
  * @fires z-menu-toggle - the menu button was pressed
  * @fires z-nav-back - the back control was pressed
+ * @fires z-refresh - "Atualizar" was pressed while not `atualizando`
  */
 @customElement('z-header')
 export class ZHeader extends LitElement {
@@ -47,6 +48,13 @@ export class ZHeader extends LitElement {
       button:active {
         background: rgb(255 255 255 / 12%);
       }
+      .atualizar {
+        margin-left: auto;
+      }
+      .atualizar[aria-disabled='true'] {
+        opacity: 0.6;
+        cursor: default;
+      }
       .logo {
         position: absolute;
         left: 50%;
@@ -65,6 +73,15 @@ export class ZHeader extends LitElement {
 
   /** Show the back control instead of the menu button. */
   @property({ type: Boolean }) back = false;
+  /** Show the "Atualizar" button (set by the screen's pull-to-refresh). */
+  @property({ type: Boolean }) atualizar = false;
+  /** The refresh is running: the button stays, inactive. */
+  @property({ type: Boolean }) atualizando = false;
+
+  /** Puts focus back on "Atualizar", which the loading overlay took it from. */
+  focusAtualizar(): void {
+    this.renderRoot.querySelector<HTMLElement>('.atualizar')?.focus();
+  }
 
   private fire(name: string) {
     this.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
@@ -82,6 +99,19 @@ export class ZHeader extends LitElement {
             </button>`
       }
       <span class="logo"><img class="logo-zolt" src="./assets/logo.png" alt="ZOLT" /></span>
+      ${
+        this.atualizar
+          ? html`<button
+              type="button"
+              class="atualizar"
+              aria-label="Atualizar"
+              aria-disabled=${this.atualizando ? 'true' : 'false'}
+              @click=${() => this.atualizando || this.fire('z-refresh')}
+            >
+              <z-icon .icon=${RefreshCw}></z-icon>
+            </button>`
+          : null
+      }
     </header>`;
   }
 }

@@ -1,14 +1,28 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
+import type { ThemeRole } from './badge';
+import './badge';
 
 export interface SegmentOption {
   value: string;
   label: string;
+  /** A count shown beside the label when it is 1 or more. */
+  badge?: number | null;
+  /** The badge's theme role ("danger"). */
+  badgeColor?: ThemeRole;
+  /** What screen readers hear for the badge after the label ("3 novas"); the count by default. */
+  badgeLabel?: string;
+}
+
+function badgeOf(option: SegmentOption): number | null {
+  const n = option.badge;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? n : null;
 }
 
 /**
- * `<z-segment .options=${[...]} value="a">`: segment buttons that pick one tab.
+ * `<z-segment .options=${[...]} value="a">`: segment buttons that pick one tab. An option may
+ * carry a count badge in a theme role (`badge`, `badgeColor`), heard after its label.
  *
  * @fires z-change - `detail.value` is the chosen option's value
  */
@@ -31,7 +45,11 @@ export class ZSegment extends LitElement {
       }
       button {
         flex: 1;
-        min-height: 40px;
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        gap: var(--z-space-2);
+        min-height: 44px;
         border: 0;
         border-radius: var(--z-radius-sm);
         background: none;
@@ -39,9 +57,12 @@ export class ZSegment extends LitElement {
         font-weight: 600;
         cursor: pointer;
       }
+      button:active {
+        background: var(--z-color-pressed);
+      }
       button[aria-selected='true'] {
-        background: var(--z-color-dark);
-        color: var(--z-color-on-dark);
+        background: var(--z-color-inverse);
+        color: var(--z-color-on-inverse);
       }
     `,
   ];
@@ -68,18 +89,24 @@ export class ZSegment extends LitElement {
 
   override render() {
     return html`<div role="tablist" @keydown=${this.onKey}>
-      ${this.options.map(
-        (o) =>
-          html`<button
-            type="button"
-            role="tab"
-            aria-selected=${o.value === this.value ? 'true' : 'false'}
-            tabindex=${o.value === this.value ? 0 : -1}
-            @click=${() => this.choose(o.value)}
-          >
-            ${o.label}
-          </button>`,
-      )}
+      ${this.options.map((o) => {
+        const badge = badgeOf(o);
+        return html`<button
+          type="button"
+          role="tab"
+          aria-selected=${o.value === this.value ? 'true' : 'false'}
+          aria-label=${badge === null ? nothing : `${o.label}, ${o.badgeLabel ?? badge}`}
+          tabindex=${o.value === this.value ? 0 : -1}
+          @click=${() => this.choose(o.value)}
+        >
+          ${o.label}
+          ${
+            badge === null
+              ? nothing
+              : html`<z-badge pill color=${o.badgeColor ?? 'danger'} aria-hidden="true">${badge}</z-badge>`
+          }
+        </button>`;
+      })}
     </div>`;
   }
 }
