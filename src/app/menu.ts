@@ -62,3 +62,24 @@ export function menuEntries(
   entries.push({ label: 'Sair', icon: LogOut, kind: 'sair' });
   return entries;
 }
+
+/**
+ * Whether the profile may open a screen in a build with `features`: the screen's feature is on,
+ * and the screen is for everyone or for the profile's kind (its menu entry's, or its own, `perfil`).
+ */
+export function telaDisponivel(
+  screen: ScreenId,
+  perfil: UsuarioLogado,
+  features: readonly Feature[] = [],
+): boolean {
+  const entry: ScreenEntry = SCREENS[screen];
+  if (entry.feature && !features.includes(entry.feature)) return false;
+  if (entry.menu?.group && !ve(perfil, GRUPOS[entry.menu.group].perfil)) return false;
+  return ve(perfil, entry.menu?.perfil ?? entry.perfil ?? 'todos');
+}
+
+/** Whether the screen's access depends on the profile's kind (so the profile must be known first). */
+export function dependeDoPerfil(screen: ScreenId): boolean {
+  const entry: ScreenEntry = SCREENS[screen];
+  return (entry.menu?.perfil ?? entry.perfil ?? 'todos') !== 'todos';
+}

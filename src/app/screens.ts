@@ -43,8 +43,31 @@ export interface ScreenEntry {
   screenView: string | null;
   /** The side-menu entry that opens it, if any; menu entries appear in the order of this table. */
   menu?: MenuScreen;
-  /** A build feature (`ZOLT_FEATURES`) without which the menu entry is not shown. */
+  /** A build feature (`ZOLT_FEATURES`) without which the screen is not offered nor opened. */
   feature?: Feature;
+  /** Who may open a screen that has no menu entry; a menu entry's own `perfil` says it for the others. */
+  perfil?: PerfilMenu;
+  /** Opens without a session (the login screen); every other screen needs one. */
+  publica?: boolean;
+  /** The screen's address; a screen without one (a modal, a tab's section) keeps the address below it. */
+  route?: RouteSpec;
+}
+
+/**
+ * A screen's address: `/<path>`, or `/<path>/<values>` for a screen opened with parameters, whose
+ * values go in one segment, each URI-encoded and separated by commas.
+ */
+export interface RouteSpec {
+  path: string;
+  /**
+   * The parameters the address carries, in order; a dotted name reaches into a record
+   * (`turma_virtual.id` is the `id` of the parameter `turma_virtual`).
+   */
+  params?: readonly string[];
+  /** The values may all be left out (`/login` as well as `/login/<values>`). */
+  optional?: boolean;
+  /** The screen shown below this one when it is opened from its address (it is pushed over it). */
+  parent?: string;
 }
 
 /**
@@ -58,12 +81,15 @@ export const SCREENS = {
     tag: 'page-login',
     title: 'Login',
     screenView: 'Login',
+    route: { path: 'login', params: ['destino'], optional: true },
+    publica: true,
   },
   'page-inicio': {
     load: () => import('../pages/inicio/inicio'),
     tag: 'page-inicio',
     title: 'Início',
     screenView: 'Início',
+    route: { path: 'inicio' },
     menu: { label: 'Início', icon: House, perfil: 'todos', opener: 'abrirInicioPage' },
   },
   'page-turmas-virtuais': {
@@ -71,6 +97,7 @@ export const SCREENS = {
     tag: 'page-turmas-virtuais',
     title: 'Turmas Virtuais',
     screenView: 'Turmas Virtuais',
+    route: { path: 'turmas-virtuais' },
     menu: { label: 'Turmas Virtuais', icon: Bookmark, perfil: 'aluno', opener: 'abrirTurmasVirtuaisPage' },
   },
   'page-locais-horarios-aulas': {
@@ -78,6 +105,7 @@ export const SCREENS = {
     tag: 'page-locais-horarios-aulas',
     title: 'Locais e Horários de Aula',
     screenView: 'Locais e Horários de Aula',
+    route: { path: 'locais-horarios-aulas' },
     menu: {
       label: 'Locais e Horários de Aula',
       icon: Clock,
@@ -90,6 +118,7 @@ export const SCREENS = {
     tag: 'page-boletim',
     title: 'Boletins',
     screenView: 'Boletim',
+    route: { path: 'boletins' },
     menu: { label: 'Boletins', icon: FileText, perfil: 'aluno', opener: 'abrirBoletimPage' },
   },
   'page-proximas-avaliacoes': {
@@ -97,6 +126,7 @@ export const SCREENS = {
     tag: 'page-proximas-avaliacoes',
     title: 'Próximas Avaliações',
     screenView: 'Próximas Avaliações',
+    route: { path: 'proximas-avaliacoes' },
     menu: {
       label: 'Próximas Avaliações',
       icon: Calendar,
@@ -109,6 +139,7 @@ export const SCREENS = {
     tag: 'page-historico-funcional',
     title: 'Histórico Funcional',
     screenView: 'Histórico Funcional',
+    route: { path: 'historico-funcional' },
     menu: {
       label: 'Histórico Funcional',
       icon: null,
@@ -122,6 +153,7 @@ export const SCREENS = {
     tag: 'page-ferias',
     title: 'Férias',
     screenView: 'Férias',
+    route: { path: 'ferias' },
     menu: { label: 'Férias', icon: null, perfil: 'servidor', group: 'meus_dados', opener: 'abrirFeriasPage' },
   },
   'page-ocorrencias-afastamentos': {
@@ -129,6 +161,7 @@ export const SCREENS = {
     tag: 'page-ocorrencias-afastamentos',
     title: 'Ocorrências/Afastamentos',
     screenView: 'Ocorrências/Afastamentos',
+    route: { path: 'ocorrencias-afastamentos' },
     menu: {
       label: 'Ocorrências/Afastamentos',
       icon: null,
@@ -142,6 +175,7 @@ export const SCREENS = {
     tag: 'page-participacoes-projetos',
     title: 'Participações em Projetos',
     screenView: 'Participações em Projetos',
+    route: { path: 'participacoes-projetos' },
     menu: {
       label: 'Participações em Projetos',
       icon: null,
@@ -155,6 +189,7 @@ export const SCREENS = {
     tag: 'page-contracheques',
     title: 'Contracheques',
     screenView: 'Contracheques',
+    route: { path: 'contracheques' },
     feature: 'contracheques',
     menu: {
       label: 'Contracheques',
@@ -169,12 +204,16 @@ export const SCREENS = {
     tag: 'page-detalhe-contracheque',
     title: 'Detalhamento de Contracheque',
     screenView: 'Detalhamento de Contracheques',
+    feature: 'contracheques',
+    perfil: 'servidor',
+    route: { path: 'contracheques', params: ['ano', 'mes'], parent: 'page-contracheques' },
   },
   'page-frequencias': {
     load: () => import('../pages/frequencias/frequencias'),
     tag: 'page-frequencias',
     title: 'Frequências',
     screenView: 'Frequências',
+    route: { path: 'frequencias' },
     feature: 'frequencias',
     menu: {
       label: 'Frequências',
@@ -189,6 +228,7 @@ export const SCREENS = {
     tag: 'page-processos',
     title: 'Meus Processos',
     screenView: 'Processos',
+    route: { path: 'processos' },
     feature: 'processos',
     menu: { label: 'Processos', icon: FolderOpen, perfil: 'servidor', opener: 'abrirProcessosPage' },
   },
@@ -197,18 +237,24 @@ export const SCREENS = {
     tag: 'page-detalhe-processo',
     title: 'Processo',
     screenView: 'Detalhamento de Processos',
+    feature: 'processos',
+    perfil: 'servidor',
+    route: { path: 'processos', params: ['id'], parent: 'page-processos' },
   },
   'modal-tramite': {
     load: () => import('../pages/processos/modal-tramite'),
     tag: 'modal-tramite',
     title: 'Trâmite',
     screenView: null,
+    feature: 'processos',
+    perfil: 'servidor',
   },
   'page-servidores': {
     load: () => import('../pages/servidores/servidores'),
     tag: 'page-servidores',
     title: 'Servidores',
     screenView: 'Servidores',
+    route: { path: 'servidores' },
     menu: { label: 'Servidores', icon: Users, perfil: 'servidor', opener: 'abrirServidoresPage' },
   },
   'page-setores': {
@@ -216,6 +262,7 @@ export const SCREENS = {
     tag: 'page-setores',
     title: 'Setores',
     screenView: 'Setores',
+    route: { path: 'setores' },
     menu: { label: 'Setores', icon: Briefcase, perfil: 'servidor', opener: 'abrirSetoresPage' },
   },
   'page-carteira-funcional': {
@@ -223,6 +270,7 @@ export const SCREENS = {
     tag: 'page-carteira-funcional',
     title: 'Carteira Funcional',
     screenView: null,
+    route: { path: 'carteira-funcional' },
     menu: {
       label: 'Carteira Funcional',
       icon: IdCard,
@@ -235,6 +283,8 @@ export const SCREENS = {
     tag: 'page-turma-virtual',
     title: 'Turma Virtual',
     screenView: 'Visualização de Turma Virtual',
+    perfil: 'aluno',
+    route: { path: 'turmas-virtuais', params: ['turma_virtual.id'], parent: 'page-turmas-virtuais' },
   },
   'page-dados-gerais-turma-virtual': {
     // A section of the virtual-class screen, which brings its code.
@@ -242,6 +292,7 @@ export const SCREENS = {
     tag: 'page-dados-gerais-turma-virtual',
     title: 'Dados Gerais',
     screenView: 'Visualização de Dados Gerais da Turma Virtual',
+    perfil: 'aluno',
   },
   'page-participantes-turma-virtual': {
     // A section of the virtual-class screen, which brings its code.
@@ -249,6 +300,7 @@ export const SCREENS = {
     tag: 'page-participantes-turma-virtual',
     title: 'Participantes',
     screenView: 'Visualização de Participantes da Turma Virtual',
+    perfil: 'aluno',
   },
   'page-aulas-ministradas-turma-virtual': {
     // A section of the virtual-class screen, which brings its code.
@@ -256,6 +308,7 @@ export const SCREENS = {
     tag: 'page-aulas-ministradas-turma-virtual',
     title: 'Aulas',
     screenView: 'Visualização das Aulas Ministradas em uma Turma Virtual',
+    perfil: 'aluno',
   },
   'page-materiais-de-aula-turma-virtual': {
     // A section of the virtual-class screen, which brings its code.
@@ -263,6 +316,7 @@ export const SCREENS = {
     tag: 'page-materiais-de-aula-turma-virtual',
     title: 'Materiais',
     screenView: 'Visualização de Materiais de Aula da Turma Virtual',
+    perfil: 'aluno',
   },
 } as const satisfies Record<string, ScreenEntry>;
 
@@ -281,3 +335,107 @@ export type MenuOpener = {
 /** Shown when a screen's code cannot be fetched, e.g. opened for the first time while offline. */
 export const MSG_TELA_INDISPONIVEL =
   'Não foi possível abrir esta tela. Verifique sua conexão com a internet e tente novamente.';
+
+/** A screen and the parameters it is opened with. */
+export interface Rota {
+  screen: ScreenId;
+  params: Record<string, unknown>;
+}
+
+/** What an address names: a screen, nothing (the empty address), or an error to report. */
+export type LeituraEndereco = { ok: true; rota: Rota | null } | { ok: false; erro: string };
+
+const ROTAS = (Object.entries(SCREENS) as [ScreenId, ScreenEntry][]).filter(
+  (par): par is [ScreenId, ScreenEntry & { route: RouteSpec }] => par[1].route !== undefined,
+);
+
+/** A parameter's value as it goes in an address: a text or a finite number, else nothing. */
+function valorDoEndereco(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
+
+/** A value read from an address: a plain integer comes back as the number it was. */
+function valorLido(text: string): string | number {
+  return /^(0|[1-9]\d{0,14})$/.test(text) ? Number(text) : text;
+}
+
+function ler(params: Record<string, unknown>, nome: string): unknown {
+  let value: unknown = params;
+  for (const parte of nome.split('.')) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<string, unknown>)[parte];
+  }
+  return value;
+}
+
+function escrever(params: Record<string, unknown>, nome: string, value: unknown): void {
+  const partes = nome.split('.');
+  let alvo = params;
+  for (const parte of partes.slice(0, -1)) {
+    const dentro = alvo[parte];
+    alvo = alvo[parte] =
+      typeof dentro === 'object' && dentro !== null ? (dentro as Record<string, unknown>) : {};
+  }
+  alvo[partes[partes.length - 1]!] = value;
+}
+
+/**
+ * The address of a screen opened with `params` (`/ferias`, `/processos/123`), or null for a screen
+ * that has none or whose parameters cannot be written in one (a missing or unusual value).
+ */
+export function addressFor(screen: ScreenId, params: Record<string, unknown> = {}): string | null {
+  const route = screenEntry(screen)?.route;
+  if (!route) return null;
+  const nomes = route.params ?? [];
+  const valores = nomes.map((nome) => valorDoEndereco(ler(params, nome)));
+  if (route.optional && valores.every((v) => v === null)) return `/${route.path}`;
+  if (valores.some((v) => v === null)) return null;
+  if (valores.length === 0) return `/${route.path}`;
+  return `/${route.path}/${valores.map((v) => encodeURIComponent(v!)).join(',')}`;
+}
+
+/**
+ * Reads an address as `addressFor` writes it. The empty address (and "/") names nothing; an
+ * unknown path, a missing, extra or badly encoded value, or anything after the values is an error.
+ */
+export function readAddress(address: string): LeituraEndereco {
+  if (address === '' || address === '/') return { ok: true, rota: null };
+  const m = /^\/([a-z0-9-]+)(?:\/([^/]*))?$/.exec(address);
+  if (!m) return { ok: false, erro: `endereço desconhecido: ${address}` };
+  const [, path, segmento] = m;
+  const comValores = segmento !== undefined && segmento !== '';
+  const doPath = ROTAS.filter(([, e]) => e.route.path === path);
+  const achada =
+    doPath.find(([, e]) => (e.route.params?.length ?? 0) > 0 === comValores) ??
+    (comValores ? undefined : doPath.find(([, e]) => e.route.optional));
+  if (!achada) {
+    if (doPath.length === 0) return { ok: false, erro: `endereço desconhecido: ${address}` };
+    return { ok: false, erro: `parâmetros inválidos no endereço ${address}` };
+  }
+  const [screen, entry] = achada;
+  const nomes = entry.route.params ?? [];
+  const params: Record<string, unknown> = {};
+  if (!comValores) return { ok: true, rota: { screen, params } };
+  const partes = segmento!.split(',');
+  if (partes.length !== nomes.length)
+    return { ok: false, erro: `parâmetros inválidos no endereço ${address}` };
+  for (const [i, nome] of nomes.entries()) {
+    let texto: string;
+    try {
+      texto = decodeURIComponent(partes[i]!);
+    } catch {
+      return { ok: false, erro: `parâmetros inválidos no endereço ${address}` };
+    }
+    if (texto === '') return { ok: false, erro: `parâmetros inválidos no endereço ${address}` };
+    escrever(params, nome, valorLido(texto));
+  }
+  return { ok: true, rota: { screen, params } };
+}
+
+/** The text of the window's title while a screen is shown. */
+export function windowTitle(screen: ScreenId): string {
+  const title = screenEntry(screen)?.title;
+  return title ? `${title} · ZOLT Mobile` : 'ZOLT Mobile';
+}

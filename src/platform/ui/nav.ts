@@ -9,9 +9,37 @@ export interface StackPage extends HTMLElement {
   willLeave?(): void;
 }
 
+/** The first `h1` of a screen, looking into the open shadow roots of what it shows. */
+function headingOf(node: Element | ShadowRoot, depth = 0): HTMLElement | null {
+  const scope = node instanceof Element && node.shadowRoot ? node.shadowRoot : node;
+  const h1 = scope.querySelector<HTMLElement>('h1');
+  if (h1 && !h1.closest('[hidden]')) return h1;
+  if (depth > 4) return null;
+  for (const el of scope.querySelectorAll('*')) {
+    if (!el.shadowRoot || el.closest('[hidden]')) continue;
+    const found = headingOf(el, depth + 1);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Focuses `el` and tells whether it took (an inert element takes no focus). */
+function focusOn(el: HTMLElement): boolean {
+  el.focus({ preventScroll: true });
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active === el;
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 /**
  * `<z-nav>`: the navigation stack. The top screen is shown; screens below keep their state
  * and are hidden and inert. Screens are created by the caller and handed over.
+ *
+ * After every change of the top screen but the first screen shown, focus moves to the new top's
+ * heading (its first `h1`, made focusable with tabindex -1), or to the screen itself when it has
+ * none, so keyboard and screen-reader users start from the top of what they just opened.
  *
  * @fires z-nav-change - after every change of the top screen; `detail.depth` is the stack size
  */
@@ -43,6 +71,10 @@ export class ZNav extends LitElement {
   `;
 
   private stack: StackPage[] = [];
+  /** Counts the changes of the top screen, so a slow screen's focus never lands after a newer one. */
+  private changes = 0;
+  /** Waits to focus a screen kept inert by an overlay; dropped by the next change. */
+  private pendingFocus?: MutationObserver;
 
   get depth(): number {
     return this.stack.length;
@@ -63,6 +95,7 @@ export class ZNav extends LitElement {
     this.stack = [page];
     for (const p of old) p.remove();
     this.show(page, false);
+    if (old.length > 0) void this.focusHeading(page);
   }
 
   push(page: StackPage): void {
@@ -71,6 +104,7 @@ export class ZNav extends LitElement {
     this.stack.push(page);
     this.show(page, true);
     if (below) this.hide(below);
+    void this.focusHeading(page);
   }
 
   /** Goes back one screen; false when the root is on top. */
@@ -84,7 +118,33 @@ export class ZNav extends LitElement {
     top.hidden = false;
     top.inert = false;
     this.changed();
+    void this.focusHeading(top);
     return true;
+  }
+
+  /** Focuses `page`'s heading once it has drawn, unless another change came first. */
+  private async focusHeading(page: StackPage): Promise<void> {
+    const change = this.changes;
+    const stale = () => change !== this.changes || !page.isConnected;
+    await (page as StackPage & { updateComplete?: Promise<unknown> }).updateComplete;
+    // Sections drawn by the screen's own parts (tabs) may take a few frames more.
+    let heading = headingOf(page);
+    for (let i = 0; !heading && i < 10; i++) {
+      await frame();
+      if (stale()) return;
+      heading = headingOf(page);
+    }
+    if (stale()) return;
+    const target = heading ?? page;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    if (focusOn(target)) return;
+    // A modal overlay on the page (the loading overlay of the screen's first fetch) keeps the
+    // screen inert: focus it once the overlays in the body change, i.e. that one has gone.
+    const observer = new MutationObserver(() => {
+      if (stale() || focusOn(target)) observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true });
+    this.pendingFocus = observer;
   }
 
   private show(page: StackPage, animate: boolean): void {
@@ -105,6 +165,9 @@ export class ZNav extends LitElement {
   }
 
   private changed(): void {
+    this.changes++;
+    this.pendingFocus?.disconnect();
+    this.pendingFocus = undefined;
     this.dispatchEvent(
       new CustomEvent('z-nav-change', { detail: { depth: this.depth }, bubbles: true, composed: true }),
     );
