@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, readConfig, usesDevelopmentSecrets } from './build/config.ts';
 import { bundleReport } from './build/bundle-report.ts';
+import { prerenderLogin } from './build/prerender-login.ts';
+import { serviceWorker } from './build/service-worker.ts';
 
 const config = readConfig(process.env);
 if (usesDevelopmentSecrets(config)) {
@@ -35,6 +37,8 @@ export default defineConfig(({ mode }) => ({
           ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
           : html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
     },
+    prerenderLogin(config, { screen: 'src/pages/login/login.ts' }),
+    serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({
       firstScreen: 'src/pages/login/login.ts',
       budgetKb: 32,

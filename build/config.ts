@@ -107,18 +107,30 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   };
 }
 
-/** The page's Content Security Policy: scripts and styles from the app's origin only. */
-export function contentSecurityPolicy(config: ZoltConfig): string {
+/** Hash sources (`'sha256-…'`) of the page's own inline elements, each allowed by its hash alone. */
+export interface InlineHashes {
+  styles?: string[];
+  scripts?: string[];
+}
+
+/**
+ * The page's Content Security Policy: scripts and styles from the app's origin only, plus the
+ * inline elements the build wrote into the page, named by their hashes.
+ */
+export function contentSecurityPolicy(config: ZoltConfig, inline: InlineHashes = {}): string {
   const api = new URL(config.apiUrl).origin;
   const broker = new URL(config.mqttUrl);
   const brokerOrigin = `${broker.protocol}//${broker.host}`;
+  const sources = (hashes: string[] = []) => ["'self'", ...hashes].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    `script-src ${sources(inline.scripts)}`,
+    `style-src ${sources(inline.styles)}`,
     `img-src 'self' ${api}`,
     `connect-src 'self' ${api} ${brokerOrigin}`,
     "font-src 'self'",
+    // The service worker (and the JSON parser's worker) come from the app itself.
+    "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

@@ -225,7 +225,7 @@ test('with PRF in use what the device stores cannot open the password: only a ve
 
   // Nor does the app's own vault, without a prompt.
   const semPrompt = await ui.loginScreen(page).evaluate(async (el) => {
-    const { aes256 } = (el as LoginPage).ctx;
+    const { aes256 } = await (el as LoginPage).ctx.cofre();
     const senha = localStorage.getItem('senha') ?? '';
     const decrypt = new Promise<string | null>((resolve) => void aes256.decrypt(senha, resolve));
     const withoutPrf = new Promise<string | null>(

@@ -72,19 +72,14 @@ test.describe('"Meus Dados"', () => {
 });
 
 test.describe('the session guard', () => {
-  test('offline, a guarded screen returns to the login screen and keeps the user name', async ({
-    page,
-    app,
-    context,
-  }) => {
+  test('offline, a guarded screen keeps the session and says so', async ({ page, app, context }) => {
     await signedIn(page, app, servidor);
     await context.setOffline(true);
     await tapInMenu(page, 'page-inicio');
-    await expect(ui.loginScreen(page)).toBeVisible();
-    await expect(ui.usuario(page)).toHaveValue(servidor.username);
+    await expect(ui.toast(page)).toContainText('Sem conexão. Você continua conectado;');
+    await expect(ui.homeScreen(page)).toBeVisible();
     const stored = await storage(page);
-    expect(stored.token).toBeUndefined();
-    expect(stored.usuario_logado).toBeUndefined();
+    expect(stored.token).toBeTruthy();
     expect(stored.login).toBe(servidor.username);
   });
 
@@ -146,14 +141,14 @@ test('the page and the server carry the content security policy, and nothing bre
 });
 
 test.describe('offline after a resumed session', () => {
-  test('the session guard still reaches the login screen', async ({ page, app, context }) => {
+  test('signing out still reaches the login screen', async ({ page, app, context }) => {
     // A session held from an earlier run: the app starts on the home screen, never having shown
     // the login screen in this browser.
     await signedIn(page, app, servidor);
     // The login screen's code comes in the background after the first screen.
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    await tapInMenu(page, 'page-inicio');
+    await tapInMenu(page, 'Sair');
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(ui.usuario(page)).toHaveValue(servidor.username);
   });

@@ -2,21 +2,18 @@ import './styles/tokens.css';
 import { config } from './config';
 import { ScreenViewTracker } from './platform/analytics';
 import { HistoryBackButton } from './platform/back-button';
-import { WebAuthnBiometricPrompt } from './platform/biometric';
 import { WindowBrowser } from './platform/browser';
-import { IdbCredentialStore } from './platform/credential-store';
-import { WebCryptoVault } from './platform/crypto';
 import { IdbStructuredStore } from './platform/favorites';
+import { BrowserFiles } from './platform/files';
 import { FetchHttpClient } from './platform/http';
 import { consoleLog } from './platform/log';
 import { DocumentReady } from './platform/ready';
+import { registerServiceWorker, SessionReload, WindowConnectivity } from './platform/service-worker';
 import { WebTextStore } from './platform/storage';
-import { showAlert } from './platform/ui/alert';
 import { EventBus } from './platform/ui/event-bus';
 import { showLoading } from './platform/ui/loading';
 import { showToast } from './platform/ui/toasts';
 import { ZoltMobile } from './app/app.component';
-import { AES256Service } from './app/AES256.service';
 import { AlunosService } from './app/alunos.service';
 import { AuthService } from './app/auth.service';
 import { LocalStorageService } from './app/local_storage.service';
@@ -26,7 +23,7 @@ import { ServidoresService } from './app/servidores.service';
 import { FeedNoticias } from './app/noticias';
 import { SessionStore } from './app/session-store';
 import { TelaInicialService } from './app/tela_inicial.service';
-import type { AppServices } from './app/context';
+import type { AppServices, Cofre } from './app/context';
 
 // Every shared service is created here, once, and lives as long as the app.
 // Every writer goes through one store in which a refused write of the session makes the news give way.
@@ -34,7 +31,7 @@ const store = new SessionStore(new WebTextStore(window.localStorage), () => serv
 const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, () => auth.token);
 const auth: AuthService = new AuthService(api, store);
 const ready = new DocumentReady();
-const credentials = new IdbCredentialStore();
+let cofre: Promise<Cofre> | undefined;
 
 const services: AppServices = {
   config,
@@ -43,10 +40,17 @@ const services: AppServices = {
   ready,
   analytics: new ScreenViewTracker(config.trackerId, consoleLog),
   browser: new WindowBrowser(consoleLog),
+  files: new BrowserFiles(),
   backButton: new HistoryBackButton(),
+  connectivity: new WindowConnectivity(),
+  reload: new SessionReload(),
   log: consoleLog,
   bus: new EventBus(),
-  overlays: { loading: showLoading, alert: showAlert },
+  overlays: {
+    loading: showLoading,
+    // Alerts are drawn in a modal dialog: its code is fetched with the first alert.
+    alert: (options) => import('./platform/ui/alert').then((m) => m.showAlert(options)),
+  },
   api,
   auth,
   localStorage: new LocalStorageService(store),
@@ -58,12 +62,26 @@ const services: AppServices = {
   noticias: new FeedNoticias(store, consoleLog, () =>
     import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
   ),
-  aes256: new AES256Service(new WebCryptoVault(), credentials, ready),
-  biometric: new WebAuthnBiometricPrompt(credentials),
+  cofre: () => (cofre ??= import('./cofre').then((m) => m.criarCofre(ready))),
 };
 
-const root = document.querySelector('zolt-mobile')!;
-void root.start(services);
+// Evaluating the modules, drawing the shell and drawing the first screen go in three tasks, each
+// short: typing into the sign-in form the page already shows is never held up for long.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const root = document.createElement('zolt-mobile');
+// The offline copy of the app is set up once the first screen is there, never before it.
+void nextTask()
+  .then(() => {
+    document.body.append(root);
+    return nextTask();
+  })
+  .then(() => root.start(services))
+  .then(() => {
+    if (import.meta.env.DEV) return;
+    registerServiceWorker({
+      onUpdate: (apply) => showToast('Nova versão disponível', Infinity, { label: 'Atualizar', run: apply }),
+    });
+  });
 
 // The browser tests' build drives the navigator directly; every other build leaves this out.
 if (import.meta.env.MODE === 'e2e') Object.assign(window, { __zolt: { nav: root } });

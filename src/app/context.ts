@@ -4,8 +4,10 @@ import type { BiometricPrompt } from '../platform/biometric';
 import type { BackButton } from '../platform/back-button';
 import type { ExternalBrowser } from '../platform/browser';
 import type { StructuredStore } from '../platform/favorites';
+import type { FileSaver } from '../platform/files';
 import type { DiagnosticLog } from '../platform/log';
 import type { PlatformReady } from '../platform/ready';
+import type { AppReload, Connectivity } from '../platform/service-worker';
 import type { TextStore } from '../platform/storage';
 import type { AlertOptions } from '../platform/ui/alert';
 import type { LoadingHandle } from '../platform/ui/loading';
@@ -53,7 +55,13 @@ export interface AppServices {
   ready: PlatformReady;
   analytics: Analytics;
   browser: ExternalBrowser;
+  /** Files the app makes (calendar files), handed to the share sheet or downloaded. */
+  files: FileSaver;
   backButton: BackButton;
+  /** Tells when the device's connection comes back. */
+  connectivity: Connectivity;
+  /** Starts the app afresh from the server, once per session. */
+  reload: AppReload;
   log: DiagnosticLog;
   bus: EventBus;
   overlays: Overlays;
@@ -66,6 +74,15 @@ export interface AppServices {
   alunos: AlunosService;
   /** The run's news feed; its MQTT client is loaded and connected on the first subscription. */
   noticias: FeedNoticias;
+  /**
+   * The remembered-password vault and the fingerprint prompt, fetched on first use: only the
+   * sign-in screen needs them, and never before its form is there.
+   */
+  cofre: () => Promise<Cofre>;
+}
+
+/** What remembering the password behind the fingerprint takes. */
+export interface Cofre {
   aes256: AES256Service;
   biometric: BiometricPrompt;
 }

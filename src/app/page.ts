@@ -5,7 +5,12 @@ import type { Estado } from './estado';
 import { screenEntry } from './screens';
 import type { HttpResult } from '../platform/http';
 import type { LoadingHandle } from '../platform/ui/loading';
+import type { PullRefresh } from '../platform/ui/pull-refresh';
 import '../platform/ui/failed';
+
+/** Shown when the session could not be renewed for want of a connection: the session is kept. */
+export const MSG_SEM_CONEXAO =
+  'Sem conexão. Você continua conectado; os dados serão atualizados quando a conexão voltar.';
 
 /**
  * What every screen shares: it is handed the app context before it is connected, reports its
@@ -29,6 +34,11 @@ export abstract class ZoltPage extends LitElement {
   private constructed = false;
   private visita = new AbortController();
   private carga = 0;
+  /** The screen's fetches running now: its overlays shown, and the work it follows (`acompanhar`). */
+  private pendentes = 0;
+  private aoFicarOciosa: Array<() => void> = [];
+  /** Pull-to-refresh and "Atualizar", on the screens that have a refresh, once its code is loaded. */
+  protected puxarParaAtualizar: PullRefresh | null = null;
 
   /** The name reported to the analytics tracker, from the screen registry, or null for none. */
   protected get screenView(): string | null {
@@ -60,6 +70,7 @@ export abstract class ZoltPage extends LitElement {
     this.constructed = true;
     // The screen's own start-up first: what it queues on platform ready runs before its screen view.
     this.construct();
+    if (this.temRecarga) void this.carregarPuxar();
     const name = this.screenView;
     if (name !== null) void this.ctx.ready.ready().then(() => this.ctx.analytics.trackView(name));
   }
@@ -71,29 +82,114 @@ export abstract class ZoltPage extends LitElement {
     if (this.guarded) void this.sessionGuard();
   }
 
+  /** Whether the offline notice is showing for the current loss of connection (one per loss). */
+  private static semConexaoAvisado = false;
+
+  /**
+   * Renews the token. A refused or unreadable answer ends the session; no answer at all (status 0:
+   * offline, server unreachable) keeps it, says so, and renews again when the connection is back.
+   */
   private async sessionGuard(): Promise<void> {
     const result = await this.ctx.auth.refresh_token();
-    if (!result.ok) {
-      this.ctx.localStorage.clear();
-      await this.ctx.nav.setRoot('page-login');
+    if (result.ok) {
+      ZoltPage.semConexaoAvisado = false;
+      return;
     }
+    if (result.failure.status === 0) {
+      if (!ZoltPage.semConexaoAvisado) this.ctx.mensagem.mostrarMensagem(MSG_SEM_CONEXAO);
+      ZoltPage.semConexaoAvisado = true;
+      this.ctx.connectivity.onceOnline(() => {
+        ZoltPage.semConexaoAvisado = false;
+        // A screen discarded meanwhile has no session left to check.
+        if (this.isConnected) void this.sessionGuard();
+      });
+      return;
+    }
+    this.ctx.localStorage.clear();
+    await this.ctx.nav.setRoot('page-login');
+  }
+
+  /**
+   * What the screen's refresh fetches again (pull-to-refresh and "Atualizar"), most often what its
+   * construction fetches, behind the same overlay. A screen offers the refresh by overriding this;
+   * the screen's own fetches still running when it returns count as part of it.
+   */
+  protected recarregarTela(): Promise<unknown> | void {}
+
+  private get temRecarga(): boolean {
+    return this.recarregarTela !== ZoltPage.prototype.recarregarTela;
+  }
+
+  /** Out of the first load (the login screen has no refresh): fetched by the first screen that has one. */
+  private async carregarPuxar(): Promise<void> {
+    const { PullRefresh } = await import('../platform/ui/pull-refresh');
+    this.puxarParaAtualizar = new PullRefresh(this, {
+      ativo: () => this.atualizavel,
+      ocupado: () => this.emBusca,
+      atualizar: () => this.refresh(),
+    });
+    this.requestUpdate();
+  }
+
+  /** Whether the refresh is offered now; a screen may narrow it (to one of its tabs). */
+  protected get atualizavel(): boolean {
+    return this.temRecarga;
+  }
+
+  /** Whether one of the screen's fetches is running (an overlay is up, or work it follows). */
+  protected get emBusca(): boolean {
+    return this.pendentes > 0;
+  }
+
+  /**
+   * The screen's refresh: runs `recarregarTela` unless it is not offered or one of the screen's
+   * fetches is running, and settles once everything it started is over. True when it ran.
+   */
+  async refresh(): Promise<boolean> {
+    if (!this.atualizavel || this.emBusca) return false;
+    await this.acompanhar(Promise.resolve().then(() => this.recarregarTela()));
+    await this.ociosa();
+    return true;
+  }
+
+  /** Counts `trabalho` as a running fetch of the screen until it settles (for fetches with no overlay). */
+  protected acompanhar<T>(trabalho: Promise<T>): Promise<T> {
+    this.pendentes++;
+    return trabalho.finally(() => this.terminou());
+  }
+
+  private terminou(): void {
+    if (--this.pendentes > 0) return;
+    const espera = this.aoFicarOciosa;
+    this.aoFicarOciosa = [];
+    for (const resolve of espera) resolve();
+  }
+
+  private ociosa(): Promise<void> {
+    return this.pendentes === 0
+      ? Promise.resolve()
+      : new Promise((resolve) => this.aoFicarOciosa.push(resolve));
   }
 
   /**
    * Shows the "Carregando..." overlay for this visit: it goes when dismissed, or as soon as the
    * screen stops being shown, so a screen left while its fetch runs leaves no overlay over the next.
+   * While it is up the screen counts as fetching.
    */
   protected overlay(): LoadingHandle {
     const overlay = this.ctx.overlays.loading('Carregando...');
     const visita = this.shownSignal;
-    const dismiss = () => overlay.dismiss();
-    visita.addEventListener('abort', dismiss, { once: true });
-    return {
-      dismiss: () => {
-        visita.removeEventListener('abort', dismiss);
-        overlay.dismiss();
-      },
+    this.pendentes++;
+    let aberto = true;
+    const dismiss = () => {
+      visita.removeEventListener('abort', dismiss);
+      overlay.dismiss();
+      if (!aberto) return;
+      aberto = false;
+      this.terminou();
     };
+    visita.addEventListener('abort', dismiss, { once: true });
+    return { dismiss };
   }
 
   /** Runs `fetch` behind the overlay, dismissed whatever the outcome. */
