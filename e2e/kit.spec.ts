@@ -16,6 +16,19 @@ async function openKit(page: Page, app: DemoApp): Promise<string[]> {
   return errors;
 }
 
+/** The contrast ratio of two opaque CSS colours written as rgb(r, g, b). */
+function contraste(a: string, b: string): number {
+  const luz = (cor: string) => {
+    const [r, g, bl] = (cor.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [claro, escuro] = [luz(a), luz(b)].sort((x, y) => y - x);
+  return (claro! + 0.05) / (escuro! + 0.05);
+}
+
 async function events(page: Page, source?: string, type?: string): Promise<KitEvent[]> {
   const all = await page.evaluate(() => window.__kitEvents);
   return all.filter(
@@ -72,6 +85,25 @@ test.describe('the kit page', () => {
       expect(
         results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
       ).toEqual([]);
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`control outlines stand out 3:1 from the surface, and tabs are 44 px tall (${colorScheme})`, async ({
+      page,
+      app,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await openKit(page, app);
+      const campo = page.locator('z-input').first().locator('input');
+      const [borda, fundo] = await campo.evaluate((el) => {
+        const estilo = getComputedStyle(el);
+        return [estilo.borderTopColor, estilo.backgroundColor];
+      });
+      expect(contraste(borda, fundo)).toBeGreaterThanOrEqual(3);
+      for (const tab of await page.getByRole('tab').all()) {
+        expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      }
     });
   }
 

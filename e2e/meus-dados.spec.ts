@@ -503,7 +503,7 @@ test.describe('server markup is drawn sanitised', () => {
     [
       'headings, lists and an https link, kept',
       '<h4 class="success">T</h4><ul><li>i</li></ul><a href="https://www.zolt.example/a">a</a>',
-      '<h4 class="success">T</h4><ul><li>i</li></ul><a href="https://www.zolt.example/a">a</a>',
+      '<h4 class="success" aria-level="2">T</h4><ul><li>i</li></ul><a href="https://www.zolt.example/a">a</a>',
     ],
   ];
 

@@ -40,6 +40,10 @@ export const pageStyles = css`
     -webkit-overflow-scrolling: touch;
     padding: var(--z-space-3) var(--z-space-3) var(--z-space-6);
   }
+  /* A scrolling main takes focus so a keyboard can scroll it: its ring is drawn inside. */
+  .content:focus-visible {
+    outline-offset: -3px;
+  }
   .content > * {
     max-width: 720px;
     margin-left: auto;

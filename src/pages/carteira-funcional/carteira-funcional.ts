@@ -3,7 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../app/page';
 import '../../platform/ui/failed';
 import '../../platform/ui/header';
-import { pageStyles } from '../../styles/shared.styles';
+import { printValue } from '../../app/format';
+import { baseStyles, pageStyles } from '../../styles/shared.styles';
 import { enderecoCarteira, sortear } from './endereco';
 
 export const SEM_CARTEIRA = 'Não foi possível carregar a carteira funcional.';
@@ -12,6 +13,7 @@ export const SEM_CARTEIRA = 'Não foi possível carregar a carteira funcional.';
 @customElement('page-carteira-funcional')
 export class CarteiraFuncionalPage extends ZoltPage {
   static override styles = [
+    baseStyles,
     pageStyles,
     css`
       .carteira {
@@ -49,18 +51,31 @@ export class CarteiraFuncionalPage extends ZoltPage {
     return enderecoCarteira(this.ctx.api, this.ctx.auth.usuario_logado.id, this.random);
   }
 
+  /** Whose card the picture is, for those who cannot see it. */
+  private get textoAlternativo(): string {
+    const perfil = this.ctx.auth.usuario_logado;
+    const nome = printValue(perfil.nome_usual) || printValue(perfil.vinculo?.nome);
+    return nome ? `Carteira Funcional de ${nome}` : 'Carteira Funcional';
+  }
+
   override render() {
     const endereco = this.endereco;
     const semCarteira = this.falhou || (this.random !== null && endereco === null);
+    // The picture stands alone on screen; the hidden heading names the screen for screen readers.
     return html`<z-header ?back=${this.pushed}></z-header>
-      <main class="content">
+      <main class="content" tabindex="0" aria-labelledby="titulo">
+        <h1 class="visually-hidden" id="titulo">Carteira Funcional</h1>
         <div class="carteira">
           ${
             semCarteira
               ? html`<z-failed message=${SEM_CARTEIRA} @z-retry=${this.tentarNovamente}></z-failed>`
               : endereco === null
                 ? null
-                : html`<img src=${endereco} alt="Carteira Funcional" @error=${() => (this.falhou = true)} />`
+                : html`<img
+                    src=${endereco}
+                    alt=${this.textoAlternativo}
+                    @error=${() => (this.falhou = true)}
+                  />`
           }
         </div>
       </main>`;

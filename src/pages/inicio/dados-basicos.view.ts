@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import type { UsuarioLogado } from '../../app/auth.service';
-import { printValue, upper } from '../../app/format';
+import { isSet, printValue, upper } from '../../app/format';
 import type { FrequenciasHoje } from '../../app/servidores.service';
 import '../../platform/ui/badge';
 import '../../platform/ui/card';
@@ -38,6 +38,11 @@ function frequenciasView(d: DadosBasicos, f: FrequenciasHoje) {
       </z-field-view>
     </div>
   </z-card>`;
+}
+
+/** Course and campus in capitals, joined by " / " only when both are there; nothing for neither. */
+function cursoCampus(v: { curso?: unknown; campus?: unknown }): string {
+  return [v.curso, v.campus].filter(isSet).map(upper).join(' / ');
 }
 
 /** The data tab above the banners: cards and notices, each under its condition. */
@@ -92,11 +97,11 @@ export function dadosBasicosView({
     d.academicos
       ? html`<z-card heading="Dados Acadêmicos" role="region" aria-label="Dados Acadêmicos">
           <z-field-view label="Nome:">${upper(v.nome)}</z-field-view>
-          <z-field-view label="Curso:">${d.curso}</z-field-view>
+          <z-field-view label="Curso:">${cursoCampus(v)}</z-field-view>
           <div class="lado-a-lado">
             <z-field-view label="Matrícula:">${printValue(perfil.matricula)}</z-field-view>
             <z-field-view label="Situação:"
-              ><z-badge color="subtle">${printValue(v.situacao)}</z-badge></z-field-view
+              >${isSet(v.situacao) ? html`<z-badge color="subtle">${printValue(v.situacao)}</z-badge>` : nothing}</z-field-view
             >
           </div>
         </z-card>`

@@ -88,6 +88,15 @@ export const inicioStyles = css`
     font-weight: 600;
     cursor: pointer;
   }
+  /* Deleting every news item cannot be undone: the destructive role, unlike "Acessar". */
+  .apagar {
+    background: var(--danger);
+    color: var(--danger-contrast);
+  }
+  .apagar:active,
+  .ponto:active {
+    filter: brightness(0.92);
+  }
   .banner-imagem {
     display: block;
     width: 100%;

@@ -17,10 +17,12 @@ export const registrosStyles = css`
   }
   .colunas {
     display: grid;
-    grid-template-columns: repeat(3, minmax(0, 1fr));
+    /* A column is never narrower than its longest word, so a date never breaks. */
+    grid-template-columns: repeat(3, minmax(min-content, 1fr));
     gap: var(--z-space-2);
   }
   .colunas z-field-view {
     margin-bottom: 0;
+    overflow-wrap: normal;
   }
 `;

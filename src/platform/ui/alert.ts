@@ -70,7 +70,7 @@ export class ZAlert extends LitElement {
         cursor: pointer;
       }
       button:active {
-        background: rgb(0 0 0 / 6%);
+        background: var(--z-color-pressed);
       }
     `,
   ];

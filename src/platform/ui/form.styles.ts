@@ -25,7 +25,7 @@ export const formStyles = css`
     font-size: 16px; /* 16px keeps phones from zooming into the field */
     color: var(--z-color-text);
     background: var(--z-color-surface);
-    border: 1px solid var(--z-color-border);
+    border: 1px solid var(--z-color-control-border);
     border-radius: var(--z-radius-sm);
   }
   .field input:focus {
@@ -48,7 +48,8 @@ export const formStyles = css`
     width: 48px;
     height: 28px;
     border-radius: 14px;
-    background: var(--z-color-border);
+    /* The off track is the switch's only outline: at least 3:1 against the surface. */
+    background: var(--z-color-control-border);
     position: relative;
     margin: 0;
     cursor: pointer;

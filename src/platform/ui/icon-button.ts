@@ -27,19 +27,19 @@ export class ZIconButton extends LitElement {
         --z-icon-button-fg: currentColor;
       }
       :host([color='secondary']) {
-        --z-icon-button-fg: var(--secondary);
+        --z-icon-button-fg: var(--secondary-ink);
       }
       :host([color='danger']) {
-        --z-icon-button-fg: var(--danger);
+        --z-icon-button-fg: var(--danger-ink);
       }
       :host([color='energized']) {
-        --z-icon-button-fg: var(--energized);
+        --z-icon-button-fg: var(--energized-ink);
       }
       :host([color='subtle']) {
-        --z-icon-button-fg: var(--subtle);
+        --z-icon-button-fg: var(--subtle-ink);
       }
       :host([color='warning']) {
-        --z-icon-button-fg: var(--warning-contrast);
+        --z-icon-button-fg: var(--warning-ink);
       }
       button {
         display: inline-flex;

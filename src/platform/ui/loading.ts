@@ -39,13 +39,15 @@ export class ZLoading extends LitElement {
 
   override render() {
     // Escape must not dismiss it: only the fetch that showed it does.
+    // Named by its own text, so a screen reader says what is loading as the overlay takes focus.
     return html`<dialog
       role="alertdialog"
+      aria-labelledby="texto"
       aria-busy="true"
       aria-live="assertive"
       @cancel=${(e: Event) => e.preventDefault()}
     >
-      <z-spinner label=""></z-spinner><span>${this.text}</span>
+      <z-spinner label=""></z-spinner><span id="texto">${this.text}</span>
     </dialog>`;
   }
 }

@@ -13,15 +13,33 @@ const OPTIONS: Config = {
   ALLOWED_URI_REGEXP: /^https?:/i,
 };
 
-/** Sanitised HTML text for the server's markup; anything that is not text gives nothing. */
-export function sanitizeMarkup(markup: unknown): string {
+/** The level the headings of the markup being sanitised are announced at, if one was asked for. */
+let nivelTitulos: number | undefined;
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (nivelTitulos !== undefined && /^H[1-6]$/.test(node.nodeName)) {
+    node.setAttribute('aria-level', String(nivelTitulos));
+  }
+});
+
+/**
+ * Sanitised HTML text for the server's markup; anything that is not text gives nothing. With
+ * `headingLevel`, its headings keep their look but are announced at that level, so they fit
+ * under the screen's own headings.
+ */
+export function sanitizeMarkup(markup: unknown, headingLevel?: number): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return DOMPurify.sanitize(markup, OPTIONS);
+  nivelTitulos = headingLevel;
+  try {
+    return DOMPurify.sanitize(markup, OPTIONS);
+  } finally {
+    nivelTitulos = undefined;
+  }
 }
 
-/** Renders server markup in a Lit template, sanitised first. */
-export function markup(value: unknown) {
-  return unsafeHTML(sanitizeMarkup(value));
+/** Renders server markup in a Lit template, sanitised first (`headingLevel` as above). */
+export function markup(value: unknown, headingLevel?: number) {
+  return unsafeHTML(sanitizeMarkup(value, headingLevel));
 }
 
 /** The http(s) address of the link a click inside sanitised markup landed on, if any. */

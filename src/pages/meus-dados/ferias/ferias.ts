@@ -30,6 +30,10 @@ export class FeriasPage extends ZoltPage {
     this.atualizar();
   }
 
+  protected override recarregarTela(): void {
+    this.atualizar();
+  }
+
   atualizar(): void {
     void this.carregar(
       () => this.ctx.servidores.get_ferias(),
@@ -83,8 +87,8 @@ export class FeriasPage extends ZoltPage {
 
   override render() {
     return html`<z-header ?back=${this.pushed}></z-header>
-      <main class="content">
-        <h1 class="titulo">Férias</h1>
+      <main class="content" tabindex="0" aria-labelledby="titulo">
+        <h1 class="titulo" id="titulo">Férias</h1>
         ${this.renderLista()}
       </main>`;
   }

@@ -13,6 +13,9 @@ import { historicoStyles } from './historico-funcional.styles';
 
 const TEMAS = ['info', 'default', 'extra', 'alert', 'success'];
 
+/** The level an event's own headings (the server writes h4) are heard at: one under the screen's h1. */
+const TITULOS = 2;
+
 /** Entries drawn at first and at each step: each one's markup goes through the sanitiser. */
 export const PASSO_ENTRADAS = 10;
 /** Events of one entry drawn at first and at each step: an entry rarely has more than three. */
@@ -46,6 +49,10 @@ export class HistoricoFuncionalPage extends ZoltPage {
     this.atualizar();
   }
 
+  protected override recarregarTela(): void {
+    this.atualizar();
+  }
+
   atualizar(): void {
     void this.carregar(
       () => this.ctx.servidores.get_historico_funcional(),
@@ -72,7 +79,7 @@ export class HistoricoFuncionalPage extends ZoltPage {
         ${steps(
           eventos,
           (evento) =>
-            html`<article class="evento ${tema(evento.css)}">${markup(descricao(evento))}</article>`,
+            html`<article class="evento ${tema(evento.css)}">${markup(descricao(evento), TITULOS)}</article>`,
           { step: PASSO_EVENTOS },
         )}
       </div>

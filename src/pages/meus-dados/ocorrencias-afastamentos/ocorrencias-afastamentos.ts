@@ -54,6 +54,10 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
     this.atualizar();
   }
 
+  protected override recarregarTela(): void {
+    this.atualizar();
+  }
+
   atualizar(): void {
     void this.carregar(
       () => this.ctx.servidores.get_ocorrencias_afastamentos(),
@@ -91,8 +95,8 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
 
   override render() {
     return html`<z-header ?back=${this.pushed}></z-header>
-      <main class="content">
-        <h1 class="titulo">Ocorrências/Afastamentos</h1>
+      <main class="content" tabindex="0" aria-labelledby="titulo">
+        <h1 class="titulo" id="titulo">Ocorrências/Afastamentos</h1>
         ${
           this.estado === 'falhou'
             ? this.renderFalha(() => this.atualizar())

@@ -26,6 +26,10 @@ export class ParticipacoesProjetosPage extends ZoltPage {
     this.atualizar();
   }
 
+  protected override recarregarTela(): void {
+    this.atualizar();
+  }
+
   atualizar(): void {
     void this.carregar(
       () => this.ctx.servidores.get_participacoes_projetos(),
@@ -54,8 +58,8 @@ export class ParticipacoesProjetosPage extends ZoltPage {
 
   override render() {
     return html`<z-header ?back=${this.pushed}></z-header>
-      <main class="content">
-        <h1 class="titulo">Participações em Projetos</h1>
+      <main class="content" tabindex="0" aria-labelledby="titulo">
+        <h1 class="titulo" id="titulo">Participações em Projetos</h1>
         ${
           this.estado === 'falhou'
             ? this.renderFalha(() => this.atualizar())
