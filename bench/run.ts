@@ -31,6 +31,7 @@ import { FeedNoticias } from '../src/app/noticias';
 import { GRUPOS, screenEntry, type ScreenId } from '../src/app/screens';
 import { MemoryTextStore } from '../src/platform/storage';
 import { benchDiretorio, directoryRows } from './diretorio';
+import { benchInicio } from './login';
 
 const SIZES = [0, 1000, 5000];
 const BURST = 200;
@@ -840,6 +841,7 @@ async function main(): Promise<void> {
     );
     console.table(rowsListas);
   }
+  if (part === undefined || part === 'login' || part === 'tarefas') await benchInicio(part);
 }
 
 main().catch((error: unknown) => {

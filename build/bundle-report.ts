@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-interface ChunkInfo {
+export interface ChunkInfo {
   fileName: string;
   code: string;
   imports: string[];
@@ -31,6 +31,38 @@ function closure(start: ChunkInfo[], byName: Map<string, ChunkInfo>): Set<ChunkI
   return seen;
 }
 
+/** A chunk's module, with forward slashes. */
+const modulo = (c: ChunkInfo) => normal(c.facadeModuleId);
+
+/**
+ * What the login screen's first load fetches: the app page's entry chunk, the login screen's
+ * chunk and their static imports, with their total gzip size in bytes.
+ */
+export function firstLoad(
+  chunks: ChunkInfo[],
+  opts: { appEntry: string; firstScreen: string },
+): { chunks: Set<ChunkInfo>; bytes: number } {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  // Only the app's own page counts: a test build's extra pages are not part of the first load.
+  const entry = chunks.filter((c) => c.isEntry && modulo(c) === normal(resolve(opts.appEntry)));
+  if (entry.length === 0) throw new Error(`bundle report: no entry chunk for ${opts.appEntry}`);
+  const screen = chunks.filter((c) => modulo(c).endsWith(opts.firstScreen));
+  if (screen.length === 0) throw new Error(`bundle report: no chunk for ${opts.firstScreen}`);
+  const first = closure([...entry, ...screen], byName);
+  return { chunks: first, bytes: [...first].reduce((sum, c) => sum + gz(c.code), 0) };
+}
+
+/**
+ * The gzip size in bytes of what loading `module` later adds to the first load: its chunk and
+ * the static imports the first load does not already hold.
+ */
+export function lazyLoad(chunks: ChunkInfo[], module: string, first: Set<ChunkInfo>): number {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const own = chunks.filter((c) => modulo(c).endsWith(module));
+  if (own.length === 0) throw new Error(`bundle report: no chunk for ${module}`);
+  return [...closure(own, byName)].filter((c) => !first.has(c)).reduce((sum, c) => sum + gz(c.code), 0);
+}
+
 /**
  * Prints the gzipped size of each JavaScript chunk and of what the login screen's first load
  * fetches (the entry, the login chunk and their static imports), and fails the build when that
@@ -51,7 +83,6 @@ export function bundleReport(opts: {
       for (const item of Object.values(bundle)) {
         if (item.type === 'chunk') chunks.push(item);
       }
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
       const rows = chunks
         .map((c) => ({ name: c.fileName, size: gz(c.code) }))
         .sort((a, b) => b.size - a.size);
@@ -61,21 +92,14 @@ export function bundleReport(opts: {
         console.log('\nJavaScript chunks (gzip):');
         for (const row of rows) console.log(`  ${row.name.padEnd(width)}  ${fmt(row.size).padStart(10)}`);
       }
-
-      // Only the app's own page counts: a test build's extra pages are not part of the first load.
-      const entry = chunks.filter(
-        (c) => c.isEntry && normal(c.facadeModuleId) === normal(resolve(opts.appEntry)),
-      );
-      if (entry.length === 0) throw new Error(`bundle report: no entry chunk for ${opts.appEntry}`);
-      const screen = chunks.filter((c) => normal(c.facadeModuleId).endsWith(opts.firstScreen));
-      if (screen.length === 0) throw new Error(`bundle report: no chunk for ${opts.firstScreen}`);
-      const first = closure([...entry, ...screen], byName);
-      const total = [...first].reduce((sum, c) => sum + gz(c.code), 0);
+      const { chunks: first, bytes: total } = firstLoad(chunks, opts);
       if (!quiet)
         console.log(
           `\nLogin screen first load: ${fmt(total)} gzip in ${first.size} chunks (budget ${opts.budgetKb} KB)\n`,
         );
-      if (opts.enforce !== false && total > opts.budgetKb * KB) {
+      // ZOLT_BUNDLE_BUDGET=report: a measuring build (npm run bench) reports the size instead of failing.
+      const enforce = opts.enforce !== false && process.env.ZOLT_BUNDLE_BUDGET !== 'report';
+      if (enforce && total > opts.budgetKb * KB) {
         throw new Error(`The login screen's first load (${fmt(total)}) exceeds ${opts.budgetKb} KB`);
       }
     },

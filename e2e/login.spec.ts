@@ -5,6 +5,7 @@ import {
   MSG_RESPOSTA_INVALIDA,
   MSG_TENTATIVAS,
 } from '../src/pages/login/mensagens';
+import type { Page, Route } from '@playwright/test';
 import { expect, menuLabels, openLogin, signIn, signedIn, test } from './fixtures';
 import { MENU, storage, tapInMenu, ui } from './selectors';
 
@@ -119,5 +120,185 @@ test.describe('signing out', () => {
     expect(stored.noticias).toBe('[{"titulo":"guardada"}]');
     // The menu is disabled on the login screen.
     await expect(ui.abrirMenu(page)).toHaveCount(0);
+  });
+});
+
+test.describe('"Acessar" while a sign-in is under way', () => {
+  test('is busy and disabled, and a second tap or Enter sends no second sign-in', async ({ page, app }) => {
+    await openLogin(page, app);
+    await expect(page.locator('page-login')).toBeVisible();
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(TOKEN_PATH)) signIns.push(r.url());
+    });
+    await app.control('falhas', { method: 'POST', path: TOKEN_PATH, delayMs: 1500, times: 1 });
+    await ui.usuario(page).fill(servidor.username);
+    await ui.senha(page).fill(servidor.password);
+    await ui.acessar(page).click();
+    await expect(ui.acessar(page)).toBeDisabled();
+    await expect(ui.acessar(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(ui.acessar(page).locator('.spinner')).toBeVisible();
+    await ui.acessar(page).click({ force: true });
+    await ui.senha(page).press('Enter');
+    await expect(ui.homeScreen(page)).toBeVisible();
+    expect(signIns).toHaveLength(1);
+  });
+
+  test('is ready again after a failed sign-in', async ({ page, app }) => {
+    await openLogin(page, app);
+    await app.control('falhas', {
+      method: 'POST',
+      path: TOKEN_PATH,
+      status: 500,
+      statusText: 'Internal Server Error',
+      body: '{}',
+      delayMs: 500,
+      times: 1,
+    });
+    await ui.usuario(page).fill(servidor.username);
+    await ui.senha(page).fill(servidor.password);
+    await ui.acessar(page).click();
+    await expect(ui.acessar(page)).toBeDisabled();
+    await expect(ui.toast(page)).toHaveText('Erro: Internal Server Error.');
+    await expect(ui.acessar(page)).toBeEnabled();
+    await expect(ui.acessar(page)).toHaveAttribute('aria-busy', 'false');
+  });
+});
+
+/** Holds the app's scripts until `release` is called: the page's own form is all there is. */
+async function holdScript(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let releasing = false;
+  await page.route(/\/assets\/[^/]*\.js$/, (route) => {
+    if (releasing) return route.continue();
+    held.push(route);
+  });
+  return async () => {
+    releasing = true;
+    for (const route of held) await route.continue();
+  };
+}
+
+/** The login form's tree as tags, attributes that show or name things, and text. */
+function formTree(root: ShadowRoot | null): string {
+  const walk = (node: Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+    if (!(node instanceof Element)) return '';
+    const attrs = [...node.attributes]
+      .filter((a) => a.name !== 'value')
+      .map((a) => `${a.name}=${a.value}`)
+      .sort()
+      .join(' ');
+    const inner = [...node.childNodes].map(walk).filter(Boolean).join('');
+    return `<${node.localName} ${attrs}>${inner}</${node.localName}>`;
+  };
+  return [...(root?.childNodes ?? [])]
+    .filter((n) => n.nodeName !== 'STYLE')
+    .map(walk)
+    .join('');
+}
+
+test.describe('the sign-in form comes with the page', () => {
+  test('without JavaScript it shows the same form, pixel for pixel, as the login screen', async ({
+    browser,
+    app,
+  }) => {
+    const shots: Buffer[] = [];
+    const trees: string[] = [];
+    for (const javaScriptEnabled of [false, true]) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled });
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await expect(ui.senha(page)).toBeVisible();
+      await expect(ui.acessar(page)).toBeEnabled();
+      for (const name of ['Esqueceu sua senha?', 'Deseja alterar sua senha?'])
+        await expect(page.getByRole('button', { name })).toBeVisible();
+      const host = javaScriptEnabled ? page.locator('page-login') : page.locator('#z-login-inicial');
+      await expect(host.getByRole('img', { name: 'ZOLT Mobile' })).toHaveJSProperty('complete', true);
+      trees.push(
+        await host.evaluate(
+          (el, fn) => new Function('root', `return (${fn})(root)`)(el.shadowRoot),
+          formTree.toString(),
+        ),
+      );
+      shots.push(await page.screenshot());
+      await context.close();
+    }
+    expect(trees[0]).toBe(trees[1]);
+    expect(shots[0]!.equals(shots[1]!)).toBe(true);
+  });
+
+  test('what is typed before the script arrives stays, with the focus, and only in the screen', async ({
+    page,
+    app,
+  }) => {
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    const release = await holdScript(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await ui.usuario(page).fill(servidor.username);
+    await ui.senha(page).fill(servidor.password);
+    await ui.senha(page).press('ArrowLeft');
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await release();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('#z-login-inicial')).toHaveCount(0);
+    await expect(ui.usuario(page)).toHaveValue(servidor.username);
+    await expect(ui.senha(page)).toHaveValue(servidor.password);
+    await expect(ui.senha(page)).toBeFocused();
+    const caret = await ui.senha(page).evaluate((el: HTMLInputElement) => el.selectionStart);
+    expect(caret).toBe(servidor.password.length - 1);
+    // Nothing else holds the password: no other field, store or address.
+    const elsewhere = await page.evaluate((senha) => {
+      const fields = [...document.querySelectorAll('input')].filter((i) => i.value === senha);
+      return {
+        fields: fields.length,
+        stores: JSON.stringify({ ...localStorage, ...sessionStorage }).includes(senha),
+        url: location.href.includes(senha),
+      };
+    }, servidor.password);
+    expect(elsewhere).toEqual({ fields: 0, stores: false, url: false });
+    await ui.senha(page).press('Enter');
+    await expect(ui.homeScreen(page)).toBeVisible();
+    expect(violations).toEqual([]);
+  });
+
+  test("Enter in the page's form before the script arrives sends nothing anywhere", async ({ page, app }) => {
+    const release = await holdScript(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (!/\/assets\//.test(r.url())) sent.push(r.url());
+    });
+    await ui.usuario(page).fill(servidor.username);
+    await ui.senha(page).fill(servidor.password);
+    await ui.senha(page).press('Enter');
+    await release();
+    await expect(page.locator('page-login')).toBeVisible();
+    expect(sent.filter((u) => u.includes(servidor.password) || u.endsWith(TOKEN_PATH))).toEqual([]);
+    expect(page.url()).not.toContain('?');
+    expect(page.url()).not.toContain(servidor.password);
+    await expect(ui.senha(page)).toHaveValue(servidor.password);
+  });
+
+  test('a device with a session does not show the sign-in form while the app starts', async ({
+    page,
+    app,
+  }) => {
+    const res = await fetch(`${app.url}${TOKEN_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: servidor.username, password: servidor.password }),
+    });
+    const { token } = (await res.json()) as { token: string };
+    await page.addInitScript((t) => localStorage.setItem('token', t), token);
+    const release = await holdScript(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await expect(page.locator('#z-login-inicial')).toBeAttached();
+    await expect(ui.senha(page)).toBeHidden();
+    await release();
+    await expect(ui.homeScreen(page)).toBeVisible();
   });
 });

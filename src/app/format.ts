@@ -83,7 +83,8 @@ function validDay(y: number, m: number, d: number): boolean {
   return d <= days;
 }
 
-const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+// Made on first use: building the formatter loads locale data, a long task at start on a slow phone.
+let BRL: Intl.NumberFormat | undefined;
 
 /** Brazilian reais with the currency symbol; a value that is not a number prints as nothing. */
 export function formatMoney(value: unknown): string {
@@ -93,5 +94,7 @@ export function formatMoney(value: unknown): string {
       : typeof value === 'string' && value.trim() !== ''
         ? Number(value)
         : NaN;
-  return Number.isFinite(n) ? BRL.format(n) : '';
+  if (!Number.isFinite(n)) return '';
+  BRL ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+  return BRL.format(n);
 }

@@ -1,4 +1,6 @@
 import { css } from 'lit';
+import { formStyles } from '../../platform/ui/form.styles';
+import { baseStyles } from '../../styles/shared.styles';
 
 export const loginStyles = css`
   :host {
@@ -28,6 +30,15 @@ export const loginStyles = css`
     aspect-ratio: 3 / 1;
     margin: 0 auto var(--z-space-5);
   }
+  /* The artwork's lettering is dark: on the dark card it sits on a light plate. */
+  @media (prefers-color-scheme: dark) {
+    .logo-zolt-login {
+      box-sizing: border-box;
+      padding: var(--z-space-2) var(--z-space-3);
+      border-radius: 12px;
+      background: #f4f5f7;
+    }
+  }
   .acoes {
     margin-top: var(--z-space-4);
   }
@@ -38,4 +49,30 @@ export const loginStyles = css`
   h1 {
     margin: 0;
   }
+  .button:disabled {
+    cursor: progress;
+    filter: saturate(0.6);
+  }
+  .spinner {
+    display: none;
+    flex: none;
+    width: 18px;
+    height: 18px;
+    margin-inline-end: var(--z-space-2);
+    border: 2px solid currentColor;
+    border-inline-end-color: transparent;
+    border-radius: 50%;
+    animation: z-gira 0.8s linear infinite;
+  }
+  .button[aria-busy='true'] .spinner {
+    display: block;
+  }
+  @keyframes z-gira {
+    to {
+      transform: rotate(1turn);
+    }
+  }
 `;
+
+/** Every style of the login screen's shadow root, in order: also the page's first form's. */
+export const LoginStylesheet = [baseStyles, formStyles, loginStyles];

@@ -1,11 +1,10 @@
-import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { hasFeature } from '../../config';
 import { ZoltPage } from '../../app/page';
 import { CHAVES } from '../../app/store-keys';
-import { formStyles } from '../../platform/ui/form.styles';
-import { baseStyles } from '../../styles/shared.styles';
-import { loginStyles } from './login.styles';
+import { LoginStylesheet } from './login.styles';
+import { loginForm } from './login.template';
+import { assumirFormularioInicial } from './prerendered';
 import { MSG_BIOMETRIA_INDISPONIVEL, mensagemDeFalha } from './mensagens';
 
 export const PAGINA_TROCAR_SENHA = 'comum/solicitar_trocar_senha/';
@@ -16,7 +15,7 @@ const lembrada = (valor: string | null): valor is string => valor !== null && va
 /** The sign-in screen: user name and password, or a guardian's registration number and key. */
 @customElement('page-login')
 export class LoginPage extends ZoltPage {
-  static override styles = [baseStyles, formStyles, loginStyles];
+  static override styles = LoginStylesheet;
   protected override readonly guarded = false;
 
   @state() usuario = '';
@@ -24,12 +23,16 @@ export class LoginPage extends ZoltPage {
   @state() acesso_responsavel = false;
   @state() utiliza_biometria = false;
   @state() mostra_switch = false;
+  /** A sign-in is under way; a second one is not started. */
+  @state() acessando = false;
 
   protected override construct(): void {
     void this.ctx.ready.ready().then(() => {
       // Showing the sign-in screen always ends any stored session.
       this.ctx.localStorage.clear();
-      this.ctx.aes256.generateSecureKeyAndIV(this.ctx.config.vaultPassphrase);
+      void this.ctx
+        .cofre()
+        .then(({ aes256 }) => aes256.generateSecureKeyAndIV(this.ctx.config.vaultPassphrase));
     });
   }
 
@@ -38,7 +41,8 @@ export class LoginPage extends ZoltPage {
     this.ctx.menu.enable(false);
     this.usuario = this.ctx.store.get(CHAVES.login) ?? '';
     this.utiliza_biometria = this.ctx.store.get(CHAVES.utiliza_biometria) === 'true';
-    void this.mostrarAutenticacaoBiometria();
+    // A task later: asking the device about its authenticator is not part of drawing the form.
+    setTimeout(() => void this.mostrarAutenticacaoBiometria(), 0);
   }
 
   override willLeave(): void {
@@ -47,7 +51,17 @@ export class LoginPage extends ZoltPage {
   }
 
   async acessar(): Promise<void> {
-    const { auth, store, mensagem, nav, aes256 } = this.ctx;
+    if (this.acessando) return;
+    this.acessando = true;
+    try {
+      await this.enviar();
+    } finally {
+      this.acessando = false;
+    }
+  }
+
+  private async enviar(): Promise<void> {
+    const { auth, store, mensagem, nav } = this.ctx;
     const usuario = this.usuario;
     const senha = this.senha;
     if (this.acesso_responsavel) {
@@ -65,13 +79,15 @@ export class LoginPage extends ZoltPage {
     store.set(CHAVES.login, usuario);
     // Only the vault's text is kept: sealed to the fingerprint once that is in use (no prompt needed),
     // else under the device key. A failed encryption stores "null", which the next clear drops.
+    const { aes256 } = await this.ctx.cofre();
     void aes256.encrypt(senha, (cifrada) => store.set(CHAVES.senha, cifrada));
   }
 
   /** Offers the toggle when the device can verify its user and a password is remembered; prompts when on. */
   async mostrarAutenticacaoBiometria(): Promise<void> {
-    const { biometric, store, aes256, config } = this.ctx;
+    const { store, config } = this.ctx;
     this.mostra_switch = false;
+    const { biometric, aes256 } = await this.ctx.cofre();
     if (!(await biometric.isAvailable())) return;
     if (!lembrada(store.get(CHAVES.senha))) return;
     this.mostra_switch = true;
@@ -116,7 +132,8 @@ export class LoginPage extends ZoltPage {
     senha: string | null,
     prf: ArrayBuffer | undefined,
   ): Promise<void> {
-    const { aes256, store } = this.ctx;
+    const { store } = this.ctx;
+    const { aes256 } = await this.ctx.cofre();
     const usaPrf = await aes256.usesPrf();
     if (prf === undefined) {
       if (usaPrf) await aes256.disablePrf();
@@ -129,89 +146,53 @@ export class LoginPage extends ZoltPage {
     if (selada !== null) store.set(CHAVES.senha, selada);
   }
 
-  stateChange(event: Event): void {
+  stateChange = (event: Event): void => {
     this.utiliza_biometria = (event.target as HTMLInputElement).checked;
     this.ctx.store.set(CHAVES.utiliza_biometria, this.utiliza_biometria);
     if (this.utiliza_biometria) void this.mostrarAutenticacaoBiometria();
-  }
+  };
 
   launchUrl(url: string): void {
     void this.ctx.ready.ready().then(() => this.ctx.browser.launchUrl(url));
   }
 
-  private onSubmit(event: Event): void {
+  private onSubmit = (event: Event): void => {
     event.preventDefault();
     void this.acessar();
-  }
+  };
 
   private trocarSenha = () => this.launchUrl(this.ctx.api.resource(PAGINA_TROCAR_SENHA) ?? '');
 
   override render() {
-    const responsavel = this.acesso_responsavel;
-    return html`<main>
-      <form class="card" novalidate @submit=${this.onSubmit} aria-label="Acesso ao ZOLT">
-        <h1><img class="logo-zolt-login" src="./assets/logo-login.png" alt="ZOLT Mobile" /></h1>
-        <label class="field">
-          <span>${responsavel ? 'Matrícula do Aluno' : 'Usuário'}</span>
-          <input
-            name="usuario"
-            type="text"
-            required
-            autocomplete=${responsavel ? 'off' : 'username'}
-            autocapitalize="none"
-            spellcheck="false"
-            enterkeyhint="next"
-            .value=${this.usuario}
-            @input=${(e: InputEvent) => (this.usuario = (e.target as HTMLInputElement).value)}
-          />
-        </label>
-        <label class="field">
-          <span>${responsavel ? 'Chave de Acesso' : 'Senha'}</span>
-          <input
-            name="senha"
-            type="password"
-            required
-            autocomplete=${responsavel ? 'off' : 'current-password'}
-            enterkeyhint="go"
-            .value=${this.senha}
-            @input=${(e: InputEvent) => (this.senha = (e.target as HTMLInputElement).value)}
-          />
-        </label>
-        ${
-          this.mostra_switch
-            ? html`<label class="switch">
-                <span>Utilizar biometria</span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  name="biometria"
-                  .checked=${this.utiliza_biometria}
-                  @change=${this.stateChange}
-                />
-              </label>`
-            : nothing
-        }
-        <div class="acoes"><button class="button" type="submit">Acessar</button></div>
-        <div class="links">
-          <button class="link" type="button" @click=${this.trocarSenha}>Esqueceu sua senha?</button>
-          <button class="link" type="button" @click=${this.trocarSenha}>Deseja alterar sua senha?</button>
-        </div>
-        ${
-          hasFeature('responsavel', this.ctx.config)
-            ? html`<label class="switch">
-                <span>Acessar como Responsável</span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  name="responsavel"
-                  .checked=${responsavel}
-                  @change=${(e: Event) => (this.acesso_responsavel = (e.target as HTMLInputElement).checked)}
-                />
-              </label>`
-            : nothing
-        }
-      </form>
-    </main>`;
+    return loginForm(
+      {
+        responsavel: this.acesso_responsavel,
+        switchResponsavel: hasFeature('responsavel', this.ctx.config),
+        usuario: this.usuario,
+        senha: this.senha,
+        mostraSwitch: this.mostra_switch,
+        utilizaBiometria: this.utiliza_biometria,
+        acessando: this.acessando,
+      },
+      {
+        submit: this.onSubmit,
+        usuario: (e) => (this.usuario = (e.target as HTMLInputElement).value),
+        senha: (e) => (this.senha = (e.target as HTMLInputElement).value),
+        biometria: this.stateChange,
+        responsavel: (e) => (this.acesso_responsavel = (e.target as HTMLInputElement).checked),
+        trocarSenha: this.trocarSenha,
+      },
+    );
+  }
+
+  protected override firstUpdated(): void {
+    super.firstUpdated();
+    // The form the page showed before the script arrived hands over what was typed into it.
+    const typed = assumirFormularioInicial(this.renderRoot as ShadowRoot);
+    if (!typed) return;
+    if (typed.usuario !== '') this.usuario = typed.usuario;
+    this.senha = typed.senha;
+    this.acesso_responsavel = typed.responsavel;
   }
 }
 
