@@ -17,11 +17,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium';
 import { start as startBroker, type DemoBroker } from '../demo/broker';
@@ -31,6 +29,7 @@ import { FeedNoticias } from '../src/app/noticias';
 import { GRUPOS, screenEntry, type ScreenId } from '../src/app/screens';
 import { MemoryTextStore } from '../src/platform/storage';
 import { benchDiretorio, directoryRows } from './diretorio';
+import { Chromium, PROBE_ACHA, PROBE_TAREFAS } from './chromium';
 import { benchInicio } from './login';
 
 const SIZES = [0, 1000, 5000];
@@ -294,187 +293,6 @@ const LISTAS: ListaLonga[] = [
   },
 ];
 
-/** Every long task of the page, as [start, duration], from its first script on. */
-const LONG_TASKS = `window.__tarefas = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) window.__tarefas.push([e.startTime, e.duration]);
-}).observe({ type: 'longtask', buffered: true });`;
-
-/** Finds elements through open shadow roots, for a page driven without Playwright's locators. */
-const DEEP_FIND = `window.__acha = (ok) => {
-  const pilha = [document];
-  while (pilha.length) {
-    const raiz = pilha.pop();
-    for (const el of raiz.querySelectorAll('*')) {
-      if (ok(el)) return el;
-      if (el.shadowRoot) pilha.push(el.shadowRoot);
-    }
-  }
-  return null;
-};
-window.__botao = (nome, papel) =>
-  window.__acha(
-    (el) =>
-      (el.getAttribute('role') ?? (el.localName === 'button' ? 'button' : null)) === (papel ?? 'button') &&
-      (el.getAttribute('aria-label') ?? el.textContent.trim()) === nome &&
-      el.checkVisibility(),
-  );`;
-
-/**
- * A bare DevTools connection to a Chromium of its own. The list bench drives the browser through
- * it rather than through Playwright, whose network tracking decodes every response body as text
- * on the page's main thread: a quarter of a second for a 10 MB answer at 4x, which a phone without
- * DevTools attached never pays.
- */
-class Cdp {
-  private last = 0;
-  private readonly pending = new Map<number, { ok: (r: unknown) => void; fail: (e: Error) => void }>();
-  private readonly listeners = new Set<(method: string, params: unknown, sessionId?: string) => void>();
-
-  private constructor(
-    private readonly ws: WebSocket,
-    private readonly child: ChildProcess,
-    private readonly profile: string,
-  ) {
-    ws.on('message', (data) => {
-      const m = JSON.parse(String(data)) as {
-        id?: number;
-        result?: unknown;
-        error?: { message: string };
-        method?: string;
-        params?: unknown;
-        sessionId?: string;
-      };
-      if (m.id !== undefined) {
-        const p = this.pending.get(m.id);
-        this.pending.delete(m.id);
-        if (m.error) p?.fail(new Error(m.error.message));
-        else p?.ok(m.result);
-      } else if (m.method) for (const l of this.listeners) l(m.method, m.params, m.sessionId);
-    });
-  }
-
-  static async launch(): Promise<Cdp> {
-    const profile = mkdtempSync(join(tmpdir(), 'zolt-bench-chromium-'));
-    const child = spawn(
-      findChromium(),
-      [
-        ...CHROMIUM_ARGS,
-        '--headless=new',
-        '--no-sandbox',
-        '--remote-debugging-port=0',
-        `--user-data-dir=${profile}`,
-        'about:blank',
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    const url = await new Promise<string>((resolve, reject) => {
-      let err = '';
-      child.stderr!.on('data', (d) => {
-        err += String(d);
-        const m = /DevTools listening on (ws:\/\/\S+)/.exec(err);
-        if (m) resolve(m[1]!);
-      });
-      child.once('exit', () => reject(new Error(`Chromium exited: ${err}`)));
-    });
-    const ws = new WebSocket(url, { maxPayload: 512 * 1024 * 1024 });
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    return new Cdp(ws, child, profile);
-  }
-
-  send<T = unknown>(method: string, params: object = {}, sessionId?: string): Promise<T> {
-    const id = ++this.last;
-    this.ws.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
-    return new Promise<T>((ok, fail) => this.pending.set(id, { ok: ok as (r: unknown) => void, fail }));
-  }
-
-  on(listener: (method: string, params: unknown, sessionId?: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** A new tab, attached. */
-  async newPage(): Promise<BarePage> {
-    const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
-    const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', {
-      targetId,
-      flatten: true,
-    });
-    return new BarePage(this, targetId, sessionId);
-  }
-
-  async close(): Promise<void> {
-    const exited =
-      this.child.exitCode !== null
-        ? Promise.resolve()
-        : new Promise((resolve) => this.child.once('exit', resolve));
-    await Promise.race([this.send('Browser.close'), new Promise((r) => setTimeout(r, 5000))]);
-    this.ws.close();
-    if (this.child.exitCode === null) this.child.kill();
-    await exited;
-    // Its helper processes may still be writing to the profile for a moment.
-    for (let i = 0; i < 20; i++) {
-      try {
-        rmSync(this.profile, { recursive: true, force: true });
-        return;
-      } catch {
-        await new Promise((r) => setTimeout(r, 250));
-      }
-    }
-    console.error(`could not remove ${this.profile}`);
-  }
-}
-
-class BarePage {
-  constructor(
-    readonly cdp: Cdp,
-    private readonly targetId: string,
-    readonly sessionId: string,
-  ) {}
-
-  send<T = unknown>(method: string, params: object = {}): Promise<T> {
-    return this.cdp.send<T>(method, params, this.sessionId);
-  }
-
-  /** Runs `fn(arg)` in the page and returns its (awaited) value. */
-  async evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
-    const { result, exceptionDetails } = await this.send<{
-      result: { value: T };
-      exceptionDetails?: { exception?: { description?: string }; text: string };
-    }>('Runtime.evaluate', {
-      expression: `(${fn.toString()})(${JSON.stringify(arg ?? null)})`,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-    return result.value;
-  }
-
-  /** Polls `fn(arg)` until it gives a truthy value. */
-  async waitFor<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeoutMs = 600_000): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await this.evaluate(fn, arg))) {
-      if (Date.now() > end) {
-        const estado = await this.evaluate(() => {
-          const app = document.querySelector('zolt-mobile')?.shadowRoot;
-          const telas = [...(app?.querySelectorAll('z-nav > *') ?? [])] as (Element & { estado?: string })[];
-          return {
-            telas: telas.map((t) => `${t.localName}: ${t.estado ?? ''}`),
-            carregando: document.querySelector('z-loading') !== null,
-            texto: telas.map((t) => (t.shadowRoot?.textContent ?? '').replace(/\s+/g, ' ').slice(0, 200)),
-          };
-        });
-        throw new Error(`timed out waiting for ${fn.toString().slice(0, 80)}: ${JSON.stringify(estado)}`);
-      }
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-
-  close(): Promise<unknown> {
-    return this.cdp.send('Target.closeTarget', { targetId: this.targetId });
-  }
-}
-
 interface Marcas {
   __t0?: number;
   __pronto?: number;
@@ -555,7 +373,7 @@ async function startProxy(target: string): Promise<Proxy> {
  * With `BENCH_TRACE=<file>`, a Chromium trace of the last run, from the tap on the menu entry
  * until the menu opened, for chrome://tracing or the DevTools performance panel.
  */
-async function rastrear(cdp: Cdp): Promise<() => Promise<unknown[]>> {
+async function rastrear(cdp: Chromium): Promise<() => Promise<unknown[]>> {
   const events: unknown[] = [];
   let complete = () => undefined as void;
   const done = new Promise<void>((r) => (complete = r));
@@ -587,7 +405,7 @@ const passo = (texto: string) => {
   if (process.env.BENCH_DEBUG) console.error(`  ${new Date().toISOString().slice(11, 23)} ${texto}`);
 };
 
-async function medirLista(cdp: Cdp, proxy: Proxy, lista: ListaLonga, corpo: Buffer): Promise<Medida> {
+async function medirLista(cdp: Chromium, proxy: Proxy, lista: ListaLonga, corpo: Buffer): Promise<Medida> {
   const { url } = proxy;
   const page = await cdp.newPage();
   await page.send('Page.enable');
@@ -599,9 +417,8 @@ async function medirLista(cdp: Cdp, proxy: Proxy, lista: ListaLonga, corpo: Buff
   });
   const sessao = JSON.stringify([await token(url), DEMO_ACCOUNTS.servidor.username]);
   for (const source of [
-    'window.__name = (f) => f',
-    LONG_TASKS,
-    DEEP_FIND,
+    PROBE_TAREFAS,
+    PROBE_ACHA,
     `if (!sessionStorage.getItem('bench')) {
       sessionStorage.setItem('bench', '1');
       const [token, login] = ${sessao};
@@ -722,7 +539,10 @@ function spread(xs: number[]): string {
 /**
  * The list screens, each opened a few times with its long answer. The app is built for an address
  * of the bench's own in front of the demo server, which serves the long answer the way a server
- * would, over HTTP; the browser is driven without Playwright (see `Cdp`).
+ * would, over HTTP. The browser is driven over a bare DevTools connection (`Chromium` in
+ * chromium.ts) rather than through Playwright, whose network tracking decodes every response body
+ * as text on the page's main thread: a quarter of a second for a 10 MB answer at 4x, which a phone
+ * without DevTools attached never pays.
  */
 async function benchListas(nomes: string[]): Promise<Record<string, string>[]> {
   const escolhidas = LISTAS.filter(
@@ -739,7 +559,7 @@ async function benchListas(nomes: string[]): Promise<Record<string, string>[]> {
     ZOLT_BUNDLE_REPORT: 'quiet',
   });
   await build({ logLevel: 'error', configFile: 'vite.config.ts' });
-  const cdp = await Cdp.launch();
+  const cdp = await Chromium.launch();
   const rows: Record<string, string>[] = [];
   try {
     for (const lista of escolhidas) {
