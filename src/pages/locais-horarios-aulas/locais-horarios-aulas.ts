@@ -5,10 +5,10 @@ import { lerHorarios } from '../../app/aulas-horarios';
 import { printValue } from '../../app/format';
 import { PeriodoPage } from '../../app/periodo-page';
 import {
-  MSG_CALENDARIO_INDISPONIVEL,
   botaoCalendario,
   botaoCalendarioStyles,
   carregadorPreguicoso,
+  salvarCalendario,
 } from '../proximas-avaliacoes/botao-calendario';
 
 /** The calendar file's code stays out of the screen's own until the button shows. */
@@ -45,17 +45,11 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
   }
 
   /** The weekly classes of the selected period whose times can be read, to the share sheet or as a download. */
-  private async adicionarAoCalendario(): Promise<void> {
-    let modulo: typeof import('./calendario');
-    try {
-      modulo = await calendario();
-    } catch (error) {
-      this.ctx.log.error('não foi possível carregar o calendário', error);
-      this.ctx.mensagem.mostrarMensagem(MSG_CALENDARIO_INDISPONIVEL);
-      return;
-    }
-    const texto = modulo.calendarioAulas(this.diarios, new Date());
-    await this.ctx.files.saveFile(modulo.arquivoAulas(this.ano_periodo_selecionado), 'text/calendar', texto);
+  private adicionarAoCalendario(): Promise<void> {
+    return salvarCalendario(this.ctx, calendario, (modulo) => ({
+      nome: modulo.arquivoAulas(this.ano_periodo_selecionado),
+      texto: modulo.calendarioAulas(this.diarios, new Date()),
+    }));
   }
 
   /**

@@ -1,5 +1,6 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { CalendarPlus } from 'lucide';
+import type { AppContext } from '../../app/context';
 import '../../platform/ui/icon';
 
 /** The "Adicionar ao calendário" button of the student screens whose dates a calendar can take. */
@@ -67,4 +68,25 @@ export function carregadorPreguicoso<T>(carregar: () => Promise<T>): () => Promi
     });
     return modulo;
   };
+}
+
+/**
+ * Makes the calendar file once its module is at hand and hands it to the device (share sheet or
+ * download); a module that cannot be fetched is logged and told in a toast.
+ */
+export async function salvarCalendario<M>(
+  ctx: Pick<AppContext, 'log' | 'mensagem' | 'files'>,
+  carregar: () => Promise<M>,
+  arquivo: (modulo: M) => { nome: string; texto: string },
+): Promise<void> {
+  let modulo: M;
+  try {
+    modulo = await carregar();
+  } catch (error) {
+    ctx.log.error('não foi possível carregar o calendário', error);
+    ctx.mensagem.mostrarMensagem(MSG_CALENDARIO_INDISPONIVEL);
+    return;
+  }
+  const { nome, texto } = arquivo(modulo);
+  await ctx.files.saveFile(nome, 'text/calendar', texto);
 }

@@ -11,10 +11,10 @@ import '../../platform/ui/list';
 import { pageStyles } from '../../styles/shared.styles';
 import { avaliacoesComData, avaliacoesParaCalendario, linhasAvaliacao } from './avaliacoes';
 import {
-  MSG_CALENDARIO_INDISPONIVEL,
   botaoCalendario,
   botaoCalendarioStyles,
   carregadorPreguicoso,
+  salvarCalendario,
 } from './botao-calendario';
 
 /** The calendar file's code stays out of the screen's own until the button shows. */
@@ -71,17 +71,11 @@ export class ProximasAvaliacoesPage extends ZoltPage {
   }
 
   /** The file of the dated assessments, to the share sheet or as a download. */
-  private async adicionarAoCalendario(): Promise<void> {
-    let modulo: typeof import('./calendario');
-    try {
-      modulo = await calendario();
-    } catch (error) {
-      this.ctx.log.error('não foi possível carregar o calendário', error);
-      this.ctx.mensagem.mostrarMensagem(MSG_CALENDARIO_INDISPONIVEL);
-      return;
-    }
-    const texto = modulo.calendarioAvaliacoes(this.proximas_avaliacoes_com_data_setada, new Date());
-    await this.ctx.files.saveFile(modulo.ARQUIVO_AVALIACOES, 'text/calendar', texto);
+  private adicionarAoCalendario(): Promise<void> {
+    return salvarCalendario(this.ctx, calendario, (modulo) => ({
+      nome: modulo.ARQUIVO_AVALIACOES,
+      texto: modulo.calendarioAvaliacoes(this.proximas_avaliacoes_com_data_setada, new Date()),
+    }));
   }
 
   /** The button when some listed assessment names a day; the note when others are left out. */
