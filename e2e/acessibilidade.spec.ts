@@ -5,7 +5,7 @@ import type { UsuarioLogado } from '../src/app/auth.service';
 import { menuEntries } from '../src/app/menu';
 import { screenEntry, type ScreenId } from '../src/app/screens';
 import type { Feature } from '../build/config';
-import { expect, openLogin, signedIn, test, type DemoApp } from './fixtures';
+import { type DemoApp, expect, openLogin, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 /*
@@ -25,8 +25,6 @@ const ESQUEMAS = ['light', 'dark'] as const;
 
 const { servidor, aluno, semVinculo } = DEMO_ACCOUNTS;
 type Conta = (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS];
-
-const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
 
 /** A screen on top of the stack, done with its first fetch and its entering slide. */
 async function pronta(page: Page, tag: string): Promise<Locator> {

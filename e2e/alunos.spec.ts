@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
-import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu, tapInMenu, ui } from './selectors';
 
 const { aluno, semVinculo } = DEMO_ACCOUNTS;
@@ -37,7 +37,6 @@ function vistas(page: Page): string[] {
   return nomes;
 }
 
-const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
 const limpo = (t: string) => t.replace(/\s+/g, ' ').trim();
 /** Waits long enough for a request that should not come to have been sent. */
 const nadaMais = (page: Page) => page.waitForTimeout(400);
@@ -65,17 +64,6 @@ async function escolherPeriodo(
 }
 
 /** Answers one request for `path` with the given JSON value. */
-const responder = (app: DemoApp, path: string, valor: unknown) =>
-  app.control('falhas', {
-    method: 'GET',
-    path,
-    status: 200,
-    contentType: 'application/json',
-    body: JSON.stringify(valor),
-    times: 1,
-  });
-const falhar = (app: DemoApp, path: string, times = 1) =>
-  app.control('falhas', { method: 'GET', path, status: 500, body: '', times });
 
 /* ------------------------------------------------------------------ report card */
 

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { expect, responder, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
@@ -122,19 +122,8 @@ async function baixar(page: Page, botao: Locator): Promise<{ nome: string; event
 /* ------------------------------------------------------------------------ helpers */
 
 const botao = (tela: Locator) => tela.getByRole('button', { name: 'Adicionar ao calendário', exact: true });
-const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
 const avaliacoes = (tela: Locator) => tela.getByRole('list', { name: 'Avaliações' }).getByRole('listitem');
 const diarios = (tela: Locator) => tela.getByRole('list', { name: 'Diários' }).getByRole('listitem');
-
-const responder = (app: DemoApp, path: string, valor: unknown) =>
-  app.control('falhas', {
-    method: 'GET',
-    path,
-    status: 200,
-    contentType: 'application/json',
-    body: JSON.stringify(valor),
-    times: 1,
-  });
 
 async function escolherPeriodo(page: Page, tela: Locator, periodo: string): Promise<void> {
   await tela.getByRole('button', { name: /^Filtrar por período/ }).click();

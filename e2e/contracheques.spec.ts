@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { MESES_CONTRACHEQUES, contracheque } from '../demo/data/servidores';
-import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
@@ -19,21 +19,6 @@ function pedidos(page: Page, app: DemoApp): string[] {
   return feitos;
 }
 
-/** Answers the next request of `path` with `body`, as JSON. */
-const responder = (app: DemoApp, path: string, body: unknown) =>
-  app.control('falhas', {
-    method: 'GET',
-    path,
-    status: 200,
-    contentType: 'application/json',
-    body: JSON.stringify(body),
-    times: 1,
-  });
-
-const falhar = (app: DemoApp, path: string) =>
-  app.control('falhas', { method: 'GET', path, status: 500, body: '', times: 1 });
-
-const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
 /** The month rows; a row's button is named by all it shows. */
 const meses = (tela: Locator) => tela.getByRole('list', { name: 'Meses' }).getByRole('listitem');
 const mes = (tela: Locator, nome: string) =>

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { SERVIDORES, SETORES } from '../demo/data/diretorio';
-import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { type DemoApp, expect, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -30,7 +30,6 @@ const linhas = async (item: Locator) =>
     ...(await item.getByRole('heading').allTextContents()),
     ...(await item.getByRole('paragraph').allTextContents()),
   ].map((t) => t.trim());
-const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
 
 /** Scrolls the screen's list to its end, where the infinite scroll waits. */
 async function rolarAteOFim(tela: Locator): Promise<void> {

@@ -128,3 +128,21 @@ export async function signedIn(page: Page, app: DemoApp, conta: { username: stri
   await page.goto(app.url);
   await expect(page.locator('page-inicio')).toBeVisible();
 }
+
+/** Waits until no "Carregando..." overlay is shown. */
+export const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
+
+/** Answers the next request of `path` with `body`, as JSON. */
+export const responder = (app: DemoApp, path: string, body: unknown) =>
+  app.control('falhas', {
+    method: 'GET',
+    path,
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(body),
+    times: 1,
+  });
+
+/** Answers the next `times` requests of `path` with a 500. */
+export const falhar = (app: DemoApp, path: string, times = 1) =>
+  app.control('falhas', { method: 'GET', path, status: 500, body: '', times });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
-import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { type DemoApp, expect, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu, tapInMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -63,8 +63,6 @@ function responder(app: DemoApp, tela: Tela, answer: { body: string } | { status
  * `toMatchAriaSnapshot`: registro('Edital: E1', 'Projeto: P1').
  */
 const registro = (...campos: string[]) => `- listitem: ${JSON.stringify(campos.join(' '))}`;
-
-const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
 
 async function foto(page: Page, nome: string): Promise<void> {
   const dir = process.env.ZOLT_SHOTS_DIR;

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { CAMPI as CAMPI_DEMO } from '../demo/data/diretorio';
 import { PROCESSOS, type ProcessoDemo } from '../demo/data/servidores';
-import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu, tapInMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
@@ -45,20 +45,6 @@ function pedidos(page: Page, app: DemoApp): string[] {
   return feitos;
 }
 
-/** Answers the next request of `path` with `body`, as JSON. */
-const responder = (app: DemoApp, path: string, body: unknown) =>
-  app.control('falhas', {
-    method: 'GET',
-    path,
-    status: 200,
-    contentType: 'application/json',
-    body: JSON.stringify(body),
-    times: 1,
-  });
-const falhar = (app: DemoApp, path: string) =>
-  app.control('falhas', { method: 'GET', path, status: 500, body: '', times: 1 });
-
-const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);
 const linhas = (tela: Locator) => tela.getByRole('list', { name: 'Resultados' }).getByRole('listitem');
 const linha = (tela: Locator, assunto: string) =>
   linhas(tela).filter({ has: tela.page().getByRole('heading', { name: assunto, exact: true }) });
