@@ -34,6 +34,7 @@ import {
   veredito,
   type Sondas,
 } from './chromium';
+import { benchRastro } from './rastro';
 import { benchTarefas } from './tarefas';
 
 export const CPU = 4;
@@ -260,7 +261,7 @@ async function benchLogin(app: App, chromium: Chromium, fim: number): Promise<Re
 }
 
 /** `npm run bench` (all), `-- login` or `-- tarefas`. */
-export async function benchInicio(part?: string): Promise<void> {
+export async function benchInicio(part?: string, nomes: string[] = []): Promise<void> {
   const fim = Date.now() + PRAZO_MS;
   const app = await construir();
   const chromium = await Chromium.launch();
@@ -273,6 +274,7 @@ export async function benchInicio(part?: string): Promise<void> {
       );
       console.table(rows);
     }
+    if (part === 'rastro') await benchRastro(app, chromium, nomes);
     if (part === undefined || part === 'tarefas') {
       const rows = await benchTarefas(app, chromium, fim);
       console.log(`\nMaior tarefa da thread principal ao abrir cada tela, CPU ${CPU}x mais lenta`);

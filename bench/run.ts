@@ -661,7 +661,8 @@ async function main(): Promise<void> {
     );
     console.table(rowsListas);
   }
-  if (part === undefined || part === 'login' || part === 'tarefas') await benchInicio(part);
+  if (part === undefined || part === 'login' || part === 'tarefas' || part === 'rastro')
+    await benchInicio(part, nomes);
 }
 
 main().catch((error: unknown) => {

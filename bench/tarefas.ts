@@ -41,7 +41,7 @@ async function tocar(page: BarePage, nome: string, papel?: string): Promise<void
 }
 
 /** Fills the login form as a user does and waits for the home screen's menu button. */
-async function entrar(page: BarePage, conta: { username: string; password: string }): Promise<void> {
+export async function entrar(page: BarePage, conta: { username: string; password: string }): Promise<void> {
   await page.waitFor(() =>
     document
       .querySelector('zolt-mobile')
@@ -71,7 +71,7 @@ async function entrar(page: BarePage, conta: { username: string; password: strin
 }
 
 /** Opens `tela` from the side menu at 4x CPU: the longest task from the first tap until it has settled. */
-async function abrir(page: BarePage, tela: ScreenId): Promise<number> {
+export async function abrir(page: BarePage, tela: ScreenId): Promise<number> {
   const { menu, tag } = screenEntry(tela)!;
   await page.evaluate(() => {
     const w = window as unknown as Marcas;

@@ -641,3 +641,80 @@ test.describe('rows, avatars, icon buttons and the failed state', () => {
     expect(await events(page, 'falha', 'z-retry')).toHaveLength(1);
   });
 });
+
+test.describe('drawing over several tasks', () => {
+  test('heavy elements are drawn one slice at a time, in order, and updateComplete waits for them', async ({
+    page,
+    app,
+  }) => {
+    await openKit(page, app);
+    const { cedo, segundo, todos } = await page.evaluate(async () => {
+      window.__kitDesenhos = [];
+      const els = ['a', 'b', 'c', 'd', 'e'].map((nome) => {
+        const el = document.createElement('kit-ocupado');
+        el.nome = nome;
+        // Each one alone spends a whole slice.
+        el.custo = window.__kitSliceMs * 2;
+        return el;
+      });
+      document.body.append(...els);
+      await els[0]!.updateComplete;
+      // The first was drawn in the task that added them all; the others wait for later tasks.
+      const cedo = [...window.__kitDesenhos];
+      await els[1]!.updateComplete;
+      // One slice each: the next one has not been drawn with it.
+      const segundo = [...window.__kitDesenhos];
+      await Promise.all(els.map((el) => el.updateComplete));
+      const todos = els.map((el) => el.shadowRoot!.textContent!.trim());
+      els.forEach((el) => el.remove());
+      return { cedo, segundo, todos };
+    });
+    expect(cedo).toEqual(['a']);
+    expect(segundo).toEqual(['a', 'b']);
+    expect(todos).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  test('light elements are all drawn in the task that added them', async ({ page, app }) => {
+    await openKit(page, app);
+    const cedo = await page.evaluate(async () => {
+      window.__kitDesenhos = [];
+      const els = ['a', 'b', 'c'].map((nome) =>
+        Object.assign(document.createElement('kit-ocupado'), { nome }),
+      );
+      document.body.append(...els);
+      await els[2]!.updateComplete;
+      const desenhados = [...window.__kitDesenhos];
+      els.forEach((el) => el.remove());
+      return desenhados;
+    });
+    expect(cedo).toEqual(['a', 'b', 'c']);
+  });
+
+  test('a run drawn in parts: the first part at once, the rest by itself, a new run from its start', async ({
+    page,
+    app,
+  }) => {
+    await openKit(page, app);
+    const primeiro = await page.evaluate(async () => {
+      const el = document.createElement('kit-partes');
+      el.id = 'partes';
+      el.itens = Array.from({ length: 8 }, (_, i) => `item ${i + 1}`);
+      document.body.append(el);
+      await el.updateComplete;
+      return el.shadowRoot!.querySelectorAll('li').length;
+    });
+    expect(primeiro).toBe(3);
+    const itens = page.locator('#partes li');
+    await expect(itens).toHaveCount(8);
+    await expect(itens.last()).toHaveText('item 8');
+    const outro = await page.evaluate(async () => {
+      const el = document.querySelector('kit-partes')!;
+      el.itens = Array.from({ length: 5 }, (_, i) => `outro ${i + 1}`);
+      await el.updateComplete;
+      return el.shadowRoot!.querySelectorAll('li').length;
+    });
+    expect(outro).toBe(3);
+    await expect(itens).toHaveCount(5);
+    await expect(itens.first()).toHaveText('outro 1');
+  });
+});

@@ -7,12 +7,13 @@ import { IdbStructuredStore } from './platform/favorites';
 import { BrowserFiles } from './platform/files';
 import { FetchHttpClient } from './platform/http';
 import { consoleLog } from './platform/log';
+import { nextTask } from './platform/paint';
 import { DocumentReady } from './platform/ready';
 import { registerServiceWorker, SessionReload, WindowConnectivity } from './platform/service-worker';
 import { WebTextStore } from './platform/storage';
 import { EventBus } from './platform/ui/event-bus';
 import { showLoading } from './platform/ui/loading';
-import { showToast } from './platform/ui/toasts';
+import { prepareToasts, showToast } from './platform/ui/toasts';
 import { ZoltMobile } from './app/app.component';
 import { AlunosService } from './app/alunos.service';
 import { AuthService } from './app/auth.service';
@@ -67,7 +68,6 @@ const services: AppServices = {
 
 // Evaluating the modules, drawing the shell and drawing the first screen go in three tasks, each
 // short: typing into the sign-in form the page already shows is never held up for long.
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const root = document.createElement('zolt-mobile');
 // The offline copy of the app is set up once the first screen is there, never before it.
 void nextTask()
@@ -76,7 +76,10 @@ void nextTask()
     return nextTask();
   })
   .then(() => root.start(services))
+  .then(nextTask)
   .then(() => {
+    // The toasts' live region, empty, ahead of the first toast (one shown sooner makes it itself).
+    prepareToasts();
     if (import.meta.env.DEV) return;
     registerServiceWorker({
       onUpdate: (apply) => showToast('Nova versão disponível', Infinity, { label: 'Atualizar', run: apply }),

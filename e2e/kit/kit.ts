@@ -11,6 +11,8 @@ import { formStyles } from '../../src/platform/ui/form.styles';
 import { gridStyles } from '../../src/platform/ui/grid.styles';
 import type { ZInfiniteScroll } from '../../src/platform/ui/infinite-scroll';
 import type { TabDefinition } from '../../src/platform/ui/tabs';
+import { SLICE_MS, ZElement } from '../../src/platform/ui/element';
+import { DrawInParts } from '../../src/platform/ui/parts';
 
 // The parts load after the page's own code, as the app's screens load theirs: this page's entry
 // stays small, since the build's first-load budget counts every entry.
@@ -43,10 +45,43 @@ export interface KitEvent {
 declare global {
   interface Window {
     __kitEvents: KitEvent[];
+    /** The names of the `kit-ocupado` elements, in the order they were drawn. */
+    __kitDesenhos: string[];
+    __kitSliceMs: number;
   }
 }
 
 window.__kitEvents = [];
+window.__kitDesenhos = [];
+window.__kitSliceMs = SLICE_MS;
+
+/** An element whose drawing holds the main thread for `custo` ms, noting when it was drawn. */
+@customElement('kit-ocupado')
+export class KitOcupado extends ZElement {
+  @property({ type: Number }) custo = 0;
+  @property() nome = '';
+
+  override render() {
+    const fim = performance.now() + this.custo;
+    while (performance.now() < fim);
+    window.__kitDesenhos.push(this.nome);
+    return html`<span>${this.nome}</span>`;
+  }
+}
+
+/** A list of `itens` drawn three at a time. */
+@customElement('kit-partes')
+export class KitPartes extends ZElement {
+  @property({ attribute: false }) itens: string[] = [];
+  private readonly partes = new DrawInParts(this, 3);
+
+  override render() {
+    const n = this.partes.count(this.itens[0], this.itens.length);
+    return html`<ul>
+      ${this.itens.slice(0, n).map((item) => html`<li>${item}</li>`)}
+    </ul>`;
+  }
+}
 
 const CAMPI = [
   { value: '', label: 'Todos' },
@@ -536,5 +571,7 @@ declare global {
     'kit-page': KitPage;
     'kit-secao': KitSecao;
     'kit-janela': KitJanela;
+    'kit-ocupado': KitOcupado;
+    'kit-partes': KitPartes;
   }
 }

@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { ChevronDown, ChevronUp } from 'lucide';
 import { config } from '../config';
@@ -6,6 +6,7 @@ import type { HistoryMove } from '../platform/back-button';
 import type { ZMenu } from '../platform/ui/menu';
 import type { ZNav } from '../platform/ui/nav';
 import type { ZModal } from '../platform/ui/modal';
+import { nextTask } from '../platform/paint';
 import { dismissToasts } from '../platform/ui/toasts';
 import '../platform/ui/icon';
 import '../platform/ui/menu';
@@ -27,6 +28,7 @@ import {
   type ScreenEntry,
   type ScreenId,
 } from './screens';
+import { ZElement } from '../platform/ui/element';
 
 /** A step the back button can undo: a pushed screen, or a modal screen over the stack. */
 type Passo = PassoPush | PassoModal;
@@ -62,7 +64,7 @@ export interface ZoltMobile extends Record<MenuOpener, () => Promise<void>> {}
  */
 @customElement('zolt-mobile')
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
-export class ZoltMobile extends LitElement implements Navigator, MenuControl {
+export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   /** The server base URL, fixed at build time; always ends in "/". */
   static API_URL: string = config.apiUrl;
 
@@ -466,6 +468,9 @@ export class ZoltMobile extends LitElement implements Navigator, MenuControl {
     try {
       if (!entry) throw new Error(`tela desconhecida: ${screen}`);
       await entry.load();
+      // The screen's code has just been run: the screen is built in a later task, so running a
+      // screen's code for the first time and building it are not one long task.
+      await nextTask();
     } catch (error) {
       this.context.log.error(`não foi possível carregar a tela ${screen}`, error);
       // Most often code of a former version that the server no longer has: start afresh, once.

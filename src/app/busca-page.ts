@@ -1,7 +1,9 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { Search } from 'lucide';
 import type { HttpResult } from '../platform/http';
+import { afterNextPaint } from '../platform/paint';
 import type { ZInfiniteScroll } from '../platform/ui/infinite-scroll';
 import '../platform/ui/empty';
 import '../platform/ui/header';
@@ -11,6 +13,7 @@ import '../platform/ui/input';
 import '../platform/ui/item';
 import '../platform/ui/list';
 import '../platform/ui/select';
+import { DrawInParts } from '../platform/ui/parts';
 import { pageStyles } from '../styles/shared.styles';
 import { printValue } from './format';
 import { ZoltPage } from './page';
@@ -26,6 +29,11 @@ export interface CampoDeBusca<F> {
 
 /** Rows drawn per block; a block that is already drawn is not drawn again when a page is appended. */
 const BLOCO = Number(LIMIT);
+/**
+ * The newest block is drawn this many rows per task, about a screen's worth: a page of rows in one
+ * task is a long one on a slow phone.
+ */
+const PARTE = 8;
 
 /**
  * A searchable list screen: a campus picker, text filters, "Buscar", the rows of a
@@ -116,8 +124,17 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
   protected aoBuscar(): void {}
 
   protected search!: PagedSearch<R, F>;
+  /** The newest block of rows, drawn in parts (the infinite scroll waits until it is whole). */
+  private readonly partes = new DrawInParts(this, PARTE);
+
+  /**
+   * Whether the filters are drawn: from the frame after the screen's first, which then draws no
+   * more than its header and title, so opening the screen is not one long task.
+   */
+  @state() private filtrosDesenhados = false;
 
   protected override construct(): void {
+    void afterNextPaint().then(() => (this.filtrosDesenhados = true));
     this.search = new PagedSearch<R, F>({
       buscar: (filtro, next) => this.buscar(filtro, next),
       params: this.filtroInicial(),
@@ -201,7 +218,8 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
     const versao = this.versaoDosRegistros();
     const blocos: TemplateResult[] = [];
     for (let i = 0; i < registros.length; i += BLOCO) {
-      const fim = Math.min(i + BLOCO, registros.length);
+      const ultimo = i + BLOCO >= registros.length;
+      const fim = ultimo ? i + this.partes.count(registros[i], registros.length - i) : i + BLOCO;
       blocos.push(
         html`${guard([registros[i], fim - i, versao], () =>
           registros
@@ -216,10 +234,12 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
 
   override render() {
     const { registros, estado } = this.search;
+    // No rows: no run being drawn.
+    if (registros.length === 0) this.partes.count(null, 0);
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">${this.titulo}</h1>
-        ${this.renderFiltros()} ${this.renderAntesDosRegistros()}
+        ${this.filtrosDesenhados ? this.renderFiltros() : nothing} ${this.renderAntesDosRegistros()}
         ${estado === 'falhou' ? this.renderFalha(() => void this.atualizar()) : nothing}
         ${
           registros.length > 0

@@ -1,4 +1,4 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { AppContext } from './context';
 import type { Estado } from './estado';
@@ -7,6 +7,7 @@ import type { HttpResult } from '../platform/http';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { PullRefresh } from '../platform/ui/pull-refresh';
 import '../platform/ui/failed';
+import { ZElement } from '../platform/ui/element';
 
 /** Shown when the session could not be renewed for want of a connection: the session is kept. */
 export const MSG_SEM_CONEXAO =
@@ -18,7 +19,7 @@ export const MSG_SEM_CONEXAO =
  * first loaded, returning to the login screen when that fails. It also knows whether it is shown
  * (`willEnter`/`willLeave`, called by the navigation) and where its main fetch stands (`estado`).
  */
-export abstract class ZoltPage extends LitElement {
+export abstract class ZoltPage extends ZElement {
   @property({ attribute: false }) ctx!: AppContext;
   /** Screen parameters given by the opener. */
   @property({ attribute: false }) params: Record<string, unknown> = {};

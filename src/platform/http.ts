@@ -3,6 +3,7 @@
  * Every request ends once, with the parsed JSON or with a failure value; it never throws.
  */
 import type { JsonPath, JsonReply, JsonRequest } from './json-worker';
+import { nextTask } from './paint';
 
 /** Why a request failed: `status` is 0 when no response arrived, absent when a 2xx body was not JSON. */
 export interface HttpFailure {
@@ -60,8 +61,6 @@ function parseHere(body: readonly Uint8Array[]): unknown {
   const decoder = new TextDecoder();
   return JSON.parse(body.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode());
 }
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * The body's chunks as they arrive. Past `LARGE_BODY_BYTES`, each chunk is read in a task of its

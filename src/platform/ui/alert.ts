@@ -1,7 +1,8 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
 import { asText } from './text';
+import { ZElement } from './element';
 
 export interface AlertButton {
   text: string;
@@ -23,7 +24,7 @@ export interface AlertOptions {
  * @fires z-alert-closed - `detail.role` is the chosen button's role, or "backdrop"
  */
 @customElement('z-alert')
-export class ZAlert extends LitElement {
+export class ZAlert extends ZElement {
   static override styles = [
     baseStyles,
     css`

@@ -1,7 +1,8 @@
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { css, html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { User } from 'lucide';
 import './icon';
+import { ZElement } from './element';
 
 /**
  * `<z-avatar src="..." alt="...">`: a round photo, loaded as an ordinary image. While `src` is
@@ -15,7 +16,7 @@ import './icon';
  * @csspart placeholder - the stand-in circle
  */
 @customElement('z-avatar')
-export class ZAvatar extends LitElement {
+export class ZAvatar extends ZElement {
   static override styles = css`
     :host {
       display: inline-flex;

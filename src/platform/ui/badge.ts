@@ -1,6 +1,7 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property } from 'lit/decorators.js';
+import { ZElement } from './element';
 
 export type ThemeRole = 'secondary' | 'danger' | 'energized' | 'subtle' | 'warning';
 
@@ -9,7 +10,7 @@ export type ThemeRole = 'secondary' | 'danger' | 'energized' | 'subtle' | 'warni
  * (a tab's number of new items).
  */
 @customElement('z-badge')
-export class ZBadge extends LitElement {
+export class ZBadge extends ZElement {
   static override styles = [
     baseStyles,
     css`

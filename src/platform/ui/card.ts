@@ -1,7 +1,8 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
 import { customElement, property, state } from 'lit/decorators.js';
 import { asText } from './text';
+import { ZElement } from './element';
 
 /**
  * `<z-card heading="...">`: a raised surface with an optional heading.
@@ -10,7 +11,7 @@ import { asText } from './text';
  * @slot heading - a heading richer than the `heading` text
  */
 @customElement('z-card')
-export class ZCard extends LitElement {
+export class ZCard extends ZElement {
   static override styles = [
     baseStyles,
     surfaceStyles,

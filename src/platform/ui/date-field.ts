@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { Calendar } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
@@ -14,6 +14,7 @@ import {
 } from './date-value';
 import './icon';
 import { pickerDialogStyles, pickerRowStyles } from './select';
+import { ZElement } from './element';
 
 export const MONTH_NAMES = [
   'Janeiro',
@@ -60,7 +61,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * @csspart row - the row's button
  */
 @customElement('z-date-field')
-export class ZDateField extends LitElement {
+export class ZDateField extends ZElement {
   static override styles = [
     baseStyles,
     pickerRowStyles,

@@ -1,14 +1,15 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
 import './badge';
 import { asText } from './text';
+import { ZElement } from './element';
 
 /**
  * `<z-empty text="...">`: the empty-state badge, a list with one row holding a muted badge.
  */
 @customElement('z-empty')
-export class ZEmpty extends LitElement {
+export class ZEmpty extends ZElement {
   static override styles = [
     baseStyles,
     surfaceStyles,

@@ -1,10 +1,11 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { CloudOff } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
 import { formStyles } from './form.styles';
 import './icon';
 import { asText } from './text';
+import { ZElement } from './element';
 
 /**
  * `<z-failed>`: the failed state of a screen whose data could not be loaded: a short notice and
@@ -15,7 +16,7 @@ import { asText } from './text';
  * @fires z-retry - "Tentar novamente" was pressed
  */
 @customElement('z-failed')
-export class ZFailed extends LitElement {
+export class ZFailed extends ZElement {
   static override styles = [
     baseStyles,
     formStyles,

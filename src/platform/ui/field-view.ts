@@ -1,14 +1,15 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
 import { asText } from './text';
+import { ZElement } from './element';
 
 /**
  * `<z-field-view label="Nome:">value</z-field-view>`: a card's bold label above its value.
  * With `inline`, label and value share one line, as in list rows.
  */
 @customElement('z-field-view')
-export class ZFieldView extends LitElement {
+export class ZFieldView extends ZElement {
   static override styles = [
     baseStyles,
     css`

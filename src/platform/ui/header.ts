@@ -1,8 +1,9 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { Menu, ArrowLeft, RefreshCw } from 'lucide';
 import './icon';
 import { baseStyles } from '../../styles/shared.styles';
+import { ZElement } from './element';
 
 /**
  * `<z-header>`: the standard header, a dark bar with the side-menu button and the logo,
@@ -13,7 +14,7 @@ import { baseStyles } from '../../styles/shared.styles';
  * @fires z-refresh - "Atualizar" was pressed while not `atualizando`
  */
 @customElement('z-header')
-export class ZHeader extends LitElement {
+export class ZHeader extends ZElement {
   static override styles = [
     baseStyles,
     css`

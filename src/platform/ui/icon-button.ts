@@ -1,9 +1,10 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
 import type { ThemeRole } from './badge';
 import { type IconNode } from './icon';
 import './icon';
+import { ZElement } from './element';
 
 /**
  * `<z-icon-button .icon=${Star} label="Favoritar">`: a round, icon-only button without a
@@ -16,7 +17,7 @@ import './icon';
  * @csspart button - the native button
  */
 @customElement('z-icon-button')
-export class ZIconButton extends LitElement {
+export class ZIconButton extends ZElement {
   static override styles = [
     baseStyles,
     css`

@@ -1,5 +1,6 @@
-import { LitElement, css, svg, type SVGTemplateResult } from 'lit';
+import { css, svg, type SVGTemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { ZElement } from './element';
 
 /** An icon drawn from an SVG node list: `[tag, attributes][]`, the format of the lucide set. */
 export type IconNode = ReadonlyArray<
@@ -34,7 +35,7 @@ function drawNode([tag, attrs]: IconNode[number]): SVGTemplateResult {
  * Give it a `label` only when it stands alone and carries meaning.
  */
 @customElement('z-icon')
-export class ZIcon extends LitElement {
+export class ZIcon extends ZElement {
   static override styles = css`
     :host {
       display: inline-flex;

@@ -1,6 +1,7 @@
-import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import './spinner';
+import { ZElement, drawingSettled } from './element';
 
 /** The parent in the flat tree: the slot an element is shown in, or the host of a shadow root. */
 function flatParent(node: Node): Node | null {
@@ -37,7 +38,7 @@ const SCROLL_EVENTS = ['scroll', 'wheel', 'touchmove'] as const;
  *   ends the loading and whose `disabled` switches it off
  */
 @customElement('z-infinite-scroll')
-export class ZInfiniteScroll extends LitElement {
+export class ZInfiniteScroll extends ZElement {
   static override styles = css`
     :host {
       display: block;
@@ -92,9 +93,7 @@ export class ZInfiniteScroll extends LitElement {
       this.waitForScroll = false;
     } else if (changed.get('disabled') === true) {
       this.waitForScroll = false;
-      queueMicrotask(() => {
-        if (this.near && this.isNearNow()) this.fire();
-      });
+      this.fireWhenDrawn();
     }
   }
 
@@ -132,7 +131,17 @@ export class ZInfiniteScroll extends LitElement {
     // stale entry is dropped; the observer reports the end's new place at the next frame.
     this.near = entry.isIntersecting && this.isNearNow();
     if (!this.near) this.waitForScroll = false;
-    else if (!this.waitForScroll) this.fire();
+    else if (!this.waitForScroll) this.fireWhenDrawn();
+  }
+
+  /**
+   * Fires if still near once the page's pending drawing is done: rows whose content is yet to be
+   * drawn take no room, which brings the end near for no reason.
+   */
+  private fireWhenDrawn(): void {
+    void drawingSettled().then(() => {
+      if (this.near && !this.waitForScroll && this.isNearNow()) this.fire();
+    });
   }
 
   private onScroll = (): void => {

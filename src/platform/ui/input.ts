@@ -1,9 +1,10 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { X } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
 import './icon-button';
+import { ZElement } from './element';
 
 /**
  * Whether a key press edits the text (a character, a deletion, a paste or cut, or an
@@ -38,7 +39,7 @@ let serial = 0;
  * @csspart input - the native input
  */
 @customElement('z-input')
-export class ZInput extends LitElement {
+export class ZInput extends ZElement {
   static override styles = [
     baseStyles,
     css`

@@ -1,8 +1,9 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { ChevronRight } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
 import './icon';
+import { ZElement } from './element';
 
 /**
  * `<z-item>`: one list row, at least touch height: an optional `start` (avatar, icon), the
@@ -21,7 +22,7 @@ import './icon';
  * @csspart main - the start and the content (the button, when tappable)
  */
 @customElement('z-item')
-export class ZItem extends LitElement {
+export class ZItem extends ZElement {
   static override styles = [
     baseStyles,
     css`

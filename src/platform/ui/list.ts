@@ -1,6 +1,7 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { baseStyles, surfaceStyles } from '../../styles/shared.styles';
 import { customElement } from 'lit/decorators.js';
+import { ZElement } from './element';
 
 /**
  * `<z-list aria-label="...">`: a surface holding rows separated by dividers. The element itself is
@@ -9,7 +10,7 @@ import { customElement } from 'lit/decorators.js';
  * @slot - the rows (`z-item`, each a list item)
  */
 @customElement('z-list')
-export class ZList extends LitElement {
+export class ZList extends ZElement {
   static override styles = [
     baseStyles,
     surfaceStyles,

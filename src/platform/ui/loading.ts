@@ -1,11 +1,12 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
 import './spinner';
+import { ZElement } from './element';
 
 /** `<z-loading>`: a modal spinner with a text that blocks the screen until dismissed. */
 @customElement('z-loading')
-export class ZLoading extends LitElement {
+export class ZLoading extends ZElement {
   static override styles = [
     baseStyles,
     css`
@@ -33,8 +34,15 @@ export class ZLoading extends LitElement {
   @property() text = 'Carregando...';
   @query('dialog') private dialog!: HTMLDialogElement;
 
+  /**
+   * Made modal in the next frame, before that frame is drawn: the frame's own style pass then
+   * serves it, where opening it at once would force style and layout for the whole page in the
+   * middle of the work that asked for it (a screen being built). It is never drawn non-modal.
+   */
   override firstUpdated(): void {
-    this.dialog.showModal();
+    requestAnimationFrame(() => {
+      if (this.isConnected && !this.dialog.open) this.dialog.showModal();
+    });
   }
 
   override render() {

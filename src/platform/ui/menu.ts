@@ -1,6 +1,7 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
+import { ZElement } from './element';
 
 /**
  * `<z-menu>`: the side menu, a drawer from the start edge on a native modal `<dialog>`
@@ -11,7 +12,7 @@ import { customElement, property, query } from 'lit/decorators.js';
  * @fires z-menu-closed - when the drawer has closed
  */
 @customElement('z-menu')
-export class ZMenu extends LitElement {
+export class ZMenu extends ZElement {
   static override styles = [
     baseStyles,
     css`
@@ -47,20 +48,37 @@ export class ZMenu extends LitElement {
 
   @query('dialog') private dialog!: HTMLDialogElement;
 
+  /** Open, or opening at the next frame. */
   get isOpen(): boolean {
-    return this.dialog?.open ?? false;
+    return this.opening || (this.dialog?.open ?? false);
   }
 
+  private opening = false;
+
+  /**
+   * Opens the drawer. The dialog is made modal at the next frame, before it is drawn: making the
+   * page inert restyles the whole page, which the frame does anyway, where doing it at once would
+   * add it to the tap's own task.
+   */
   open(): void {
     if (this.disabled || this.isOpen) return;
-    this.dialog.showModal();
-    // One frame in the closed position first, so the drawer slides in.
-    requestAnimationFrame(() => this.dialog.classList.add('shown'));
+    this.opening = true;
     this.dispatchEvent(new CustomEvent('z-menu-opened', { bubbles: true, composed: true }));
+    requestAnimationFrame(() => {
+      if (!this.opening) return;
+      this.opening = false;
+      if (this.disabled || !this.isConnected) return;
+      this.dialog.showModal();
+      // One frame in the closed position first, so the drawer slides in.
+      requestAnimationFrame(() => this.dialog.classList.add('shown'));
+    });
   }
 
   close(): void {
-    if (this.isOpen) this.dialog.close();
+    if (this.opening) {
+      this.opening = false;
+      this.onClose();
+    } else if (this.isOpen) this.dialog.close();
   }
 
   toggle(): void {

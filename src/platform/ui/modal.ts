@@ -1,7 +1,8 @@
-import { LitElement, css, html, unsafeCSS } from 'lit';
+import { css, html, unsafeCSS } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
 import { BREAKPOINT_PX } from './grid.styles';
+import { ZElement } from './element';
 
 /** Why a modal closed: "escape" (the Escape key), "close" (no reason given) or the caller's text. */
 export type ModalCloseReason = 'escape' | 'close' | (string & {});
@@ -61,7 +62,7 @@ export function firstFocusable(root: Element): HTMLElement | null {
  * @csspart dialog - the native dialog
  */
 @customElement('z-modal')
-export class ZModal extends LitElement {
+export class ZModal extends ZElement {
   static override styles = [
     baseStyles,
     css`

@@ -1,5 +1,7 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { afterNextPaint } from '../paint';
+import { ZElement } from './element';
 
 /** What a screen may implement to hear about the stack. */
 export interface StackPage extends HTMLElement {
@@ -44,7 +46,7 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
  * @fires z-nav-change - after every change of the top screen; `detail.depth` is the stack size
  */
 @customElement('z-nav')
-export class ZNav extends LitElement {
+export class ZNav extends ZElement {
   static override styles = css`
     :host {
       display: block;
@@ -122,11 +124,17 @@ export class ZNav extends LitElement {
     return true;
   }
 
-  /** Focuses `page`'s heading once it has drawn, unless another change came first. */
+  /**
+   * Focuses `page`'s heading once it has drawn and been painted, unless another change came first.
+   * Focusing needs style and layout: after a paint they are up to date and cost nothing more,
+   * where focusing at once would add them to the task that drew the screen.
+   */
   private async focusHeading(page: StackPage): Promise<void> {
     const change = this.changes;
     const stale = () => change !== this.changes || !page.isConnected;
     await (page as StackPage & { updateComplete?: Promise<unknown> }).updateComplete;
+    await afterNextPaint();
+    if (stale()) return;
     // Sections drawn by the screen's own parts (tabs) may take a few frames more.
     let heading = headingOf(page);
     for (let i = 0; !heading && i < 10; i++) {
@@ -139,9 +147,21 @@ export class ZNav extends LitElement {
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     if (focusOn(target)) return;
     // A modal overlay on the page (the loading overlay of the screen's first fetch) keeps the
-    // screen inert: focus it once the overlays in the body change, i.e. that one has gone.
+    // screen inert: focus it once the overlays in the body change, i.e. that one has gone, and
+    // the screen has been painted without it (the rows it was waiting for, drawn).
+    let queued = false;
     const observer = new MutationObserver(() => {
-      if (stale() || focusOn(target)) observer.disconnect();
+      if (stale()) return observer.disconnect();
+      if (queued) return;
+      queued = true;
+      void afterNextPaint().then(() => {
+        queued = false;
+        if (this.pendingFocus !== observer) return;
+        if (stale() || focusOn(target)) {
+          observer.disconnect();
+          this.pendingFocus = undefined;
+        }
+      });
     });
     observer.observe(document.body, { childList: true });
     this.pendingFocus = observer;

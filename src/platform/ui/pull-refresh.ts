@@ -1,9 +1,10 @@
-import { LitElement, css, html, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import { css, html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { ArrowDown } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
 import './icon';
 import './spinner';
+import { ZElement } from './element';
 
 /** How far (in CSS pixels, after damping) the indicator must be pulled for the refresh to run. */
 export const LIMIAR_PX = 64;
@@ -26,7 +27,7 @@ export type FasePuxar = 'oculto' | 'puxando' | 'pronto' | 'atualizando';
  * @cssprop --z-pull-top - where the scrolling content starts (under the header)
  */
 @customElement('z-pull-refresh')
-export class ZPullRefresh extends LitElement {
+export class ZPullRefresh extends ZElement {
   static override styles = [
     baseStyles,
     css`

@@ -1,8 +1,9 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
 import type { ThemeRole } from './badge';
 import './badge';
+import { ZElement } from './element';
 
 export interface SegmentOption {
   value: string;
@@ -27,7 +28,7 @@ function badgeOf(option: SegmentOption): number | null {
  * @fires z-change - `detail.value` is the chosen option's value
  */
 @customElement('z-segment')
-export class ZSegment extends LitElement {
+export class ZSegment extends ZElement {
   static override styles = [
     baseStyles,
     css`

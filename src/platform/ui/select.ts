@@ -1,10 +1,11 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { ChevronDown } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
 import './icon';
 import { asText } from './text';
+import { ZElement } from './element';
 
 export interface SelectOption {
   value: string;
@@ -129,7 +130,7 @@ let serial = 0;
  * @csspart row - the row's button
  */
 @customElement('z-select')
-export class ZSelect extends LitElement {
+export class ZSelect extends ZElement {
   static override styles = [
     baseStyles,
     pickerRowStyles,

@@ -1,5 +1,6 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { ZElement } from './element';
 
 /**
  * `<z-spinner>`: the platform's small busy indicator. With reduced motion it pulses instead of
@@ -10,7 +11,7 @@ import { customElement, property } from 'lit/decorators.js';
  * @csspart spinner - the ring
  */
 @customElement('z-spinner')
-export class ZSpinner extends LitElement {
+export class ZSpinner extends ZElement {
   static override styles = css`
     :host {
       display: inline-flex;

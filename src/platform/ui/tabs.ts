@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { baseStyles } from '../../styles/shared.styles';
@@ -6,6 +6,7 @@ import type { ThemeRole } from './badge';
 import { type IconNode } from './icon';
 import './icon';
 import { asText } from './text';
+import { ZElement } from './element';
 
 export interface TabDefinition {
   id: string;
@@ -43,7 +44,7 @@ function badgeOf(tab: TabDefinition): number | null {
  * @csspart panel - each section's panel
  */
 @customElement('z-tabs')
-export class ZTabs extends LitElement {
+export class ZTabs extends ZElement {
   static override styles = [
     baseStyles,
     css`

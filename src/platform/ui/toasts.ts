@@ -1,7 +1,8 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, state } from 'lit/decorators.js';
 import { asText } from './text';
+import { ZElement } from './element';
 
 /** A button on a toast: its label, and what pressing it does (the toast then goes). */
 export interface ToastAction {
@@ -22,7 +23,7 @@ interface ToastItem {
  * @csspart action - a toast's action button
  */
 @customElement('z-toasts')
-export class ZToasts extends LitElement {
+export class ZToasts extends ZElement {
   static override styles = [
     baseStyles,
     css`
@@ -193,6 +194,3 @@ declare global {
     'z-toasts': ZToasts;
   }
 }
-
-// The area is made as the app starts, ahead of the first toast.
-if (typeof document !== 'undefined' && document.body) prepareToasts();

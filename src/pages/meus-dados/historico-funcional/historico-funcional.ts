@@ -4,7 +4,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { ZoltPage } from '../../../app/page';
 import { formatDate, listaDe, printValue } from '../../../app/format';
 import type { EntradaHistorico, Evento } from '../../../app/servidores.service';
-import { linkTarget, markup } from '../../../platform/ui/markup';
+import { linkTarget, markup, prepareMarkup } from '../../../platform/ui/markup';
 import '../../../platform/ui/header';
 import { steps } from '../../../platform/ui/steps';
 import { pageStyles } from '../../../styles/shared.styles';
@@ -16,8 +16,11 @@ const TEMAS = ['info', 'default', 'extra', 'alert', 'success'];
 /** The level an event's own headings (the server writes h4) are heard at: one under the screen's h1. */
 const TITULOS = 2;
 
-/** Entries drawn at first and at each step: each one's markup goes through the sanitiser. */
-export const PASSO_ENTRADAS = 10;
+/**
+ * Entries drawn at first and at each step, about a screen's worth: each one's markup goes through
+ * the sanitiser and is parsed, and a step is drawn in one task.
+ */
+export const PASSO_ENTRADAS = 4;
 /** Events of one entry drawn at first and at each step: an entry rarely has more than three. */
 export const PASSO_EVENTOS = 5;
 /**
@@ -30,6 +33,13 @@ export const LIMITE_MARCACAO = 10_000;
 function descricao(evento: Evento): unknown {
   const d = evento.descricao;
   return typeof d === 'string' && d.length > LIMITE_MARCACAO ? `${d.slice(0, LIMITE_MARCACAO)}…` : d;
+}
+
+/** The markup of the events drawn at first: those of the first step of entries. */
+function primeiroPasso(historico: unknown): unknown[] {
+  return (listaDe<EntradaHistorico>(historico) ?? [])
+    .slice(0, PASSO_ENTRADAS)
+    .flatMap((entrada) => (listaDe<Evento>(entrada?.eventos) ?? []).slice(0, PASSO_EVENTOS).map(descricao));
 }
 
 /** The theme class a server `css` names, or empty for a name outside the table. */
@@ -55,7 +65,13 @@ export class HistoricoFuncionalPage extends ZoltPage {
 
   atualizar(): void {
     void this.carregar(
-      () => this.ctx.servidores.get_historico_funcional(),
+      async () => {
+        const result = await this.ctx.servidores.get_historico_funcional();
+        // The first step's markup is sanitised in short tasks while the overlay is still up: the
+        // task that draws the first entries does not do it too.
+        if (result.ok) await prepareMarkup(primeiroPasso(result.value), TITULOS);
+        return result;
+      },
       (historico) => (this.historico_funcional = historico),
     );
   }

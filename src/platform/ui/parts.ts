@@ -1,0 +1,72 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { afterNextPaint } from '../paint';
+import { unfinishedDrawing } from './element';
+
+/**
+ * Draws a short but heavy run of items (a page of search rows) a part at a time: the first part
+ * at once, each next one in a task of its own after the one before has been painted, until the run
+ * is whole. Unlike `steps()`, the rest follows by itself, with no scrolling; the point is that no
+ * single task draws the whole run. Until it is whole the page's drawing counts as unfinished, so
+ * what waits for it to settle (the infinite scroll) does not act on a half-drawn list.
+ *
+ * A run is known by a key (its first item): a new key starts from the first part again, the same
+ * key with more items goes on from what is drawn.
+ */
+export class DrawInParts implements ReactiveController {
+  private key: unknown = undefined;
+  private drawn = 0;
+  private total = 0;
+  private queued = false;
+  private connected = false;
+  private release: (() => void) | null = null;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly part: number,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.connected = true;
+    this.follow();
+  }
+
+  hostDisconnected(): void {
+    this.connected = false;
+    this.release?.();
+    this.release = null;
+  }
+
+  /** How many of the run's `total` items to draw now. */
+  count(key: unknown, total: number): number {
+    if (key !== this.key) {
+      this.key = key;
+      this.drawn = 0;
+    }
+    this.total = total;
+    if (this.drawn === 0) this.drawn = Math.min(total, this.part);
+    this.drawn = Math.min(this.drawn, total);
+    this.follow();
+    return this.drawn;
+  }
+
+  /** Counts the run as unfinished while parts are left, and queues the next part. */
+  private follow(): void {
+    const pending = this.connected && this.drawn < this.total;
+    if (!pending) {
+      this.release?.();
+      this.release = null;
+      return;
+    }
+    this.release ??= unfinishedDrawing();
+    if (this.queued) return;
+    this.queued = true;
+    void afterNextPaint().then(() => {
+      this.queued = false;
+      if (!this.connected || this.drawn >= this.total) return;
+      this.drawn = Math.min(this.total, this.drawn + this.part);
+      this.host.requestUpdate();
+    });
+  }
+}
