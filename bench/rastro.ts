@@ -211,11 +211,20 @@ interface Quadro {
   duration: number;
   renderStart: number;
   styleAndLayoutStart: number;
-  scripts: { invoker: string; duration: number; sourceURL: string; sourceFunctionName: string; forcedStyleAndLayoutDuration: number }[];
+  scripts: {
+    invoker: string;
+    duration: number;
+    sourceURL: string;
+    sourceFunctionName: string;
+    forcedStyleAndLayoutDuration: number;
+  }[];
 }
 
 async function quadros(page: BarePage, desde: number): Promise<void> {
-  const qs = await page.evaluate((t) => (window as unknown as { __quadros: Quadro[] }).__quadros.filter((q) => q.startTime >= t!), desde);
+  const qs = await page.evaluate(
+    (t) => (window as unknown as { __quadros: Quadro[] }).__quadros.filter((q) => q.startTime >= t!),
+    desde,
+  );
   for (const q of qs) {
     const fim = q.startTime + q.duration;
     const render = q.renderStart ? fim - q.renderStart : 0;
