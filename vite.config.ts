@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, readConfig, usesDevelopmentSecrets } from './build/config.ts';
 import { bundleReport } from './build/bundle-report.ts';
+import { compileHints } from './build/compile-hints.ts';
 import { prerenderLogin } from './build/prerender-login.ts';
 import { serviceWorker } from './build/service-worker.ts';
 
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => ({
           : html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
     },
     prerenderLogin(config, { screen: 'src/pages/login/login.ts' }),
+    compileHints((chunk) => chunk.isEntry),
     serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({
       firstScreen: 'src/pages/login/login.ts',

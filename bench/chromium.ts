@@ -198,6 +198,12 @@ export class BarePage {
 export interface Sondas {
   /** Every long task, as [start, duration], from the document's start on. */
   __tarefas: [number, number][];
+  /**
+   * The rendering of every long animation frame, as [start, duration]: from its rendering start
+   * (animation frame callbacks, style, layout, paint) to its end. The Long Tasks API leaves this
+   * out of its tasks; it is main-thread time all the same.
+   */
+  __desenhos: [number, number][];
   /** First contentful paint, once painted. */
   __fcp?: number;
   /** The frame in which the password field was first visible and enabled. */
@@ -214,6 +220,11 @@ window.__tarefas = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) window.__tarefas.push([e.startTime, e.duration]);
 }).observe({ type: 'longtask', buffered: true });
+window.__desenhos = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries())
+    if (e.renderStart > 0) window.__desenhos.push([e.renderStart, e.startTime + e.duration - e.renderStart]);
+}).observe({ type: 'long-animation-frame', buffered: true });
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
 }).observe({ type: 'paint', buffered: true });`;

@@ -30,6 +30,7 @@ const CATEGORIAS = [
   'v8.execute',
   'v8',
   'blink',
+  ...(process.env.BENCH_COMPILE ? ['disabled-by-default-v8.compile'] : []),
   ...(process.env.BENCH_PERFIL ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
@@ -109,7 +110,7 @@ function amostras(eventos: Evento[], pid: number, tid: number, de: number, ate: 
   return { conta, incl };
 }
 
-function analisar(eventos: Evento[], limite = 40): void {
+function analisar(eventos: Evento[], limite = Number(process.env.BENCH_LIMITE) || 40): void {
   const main = eventos.find(
     (e) =>
       e.name === 'thread_name' &&
@@ -243,14 +244,38 @@ export async function benchRastro(app: App, chromium: Chromium, nomes: string[])
   const conta = nomes.includes('aluno') ? DEMO_ACCOUNTS.aluno : DEMO_ACCOUNTS.servidor;
   const page = await chromium.newPage();
   try {
-    await page.emulate({ cpu: nomes.includes('login') ? CPU : 1 });
+    await page.emulate({ cpu: nomes.includes('login') || nomes.includes('sessao') ? CPU : 1 });
     for (const source of [PROBE_TAREFAS, PROBE_ACHA, PROBE_QUADROS]) await page.onNewDocument(source);
-    if (nomes.includes('login')) {
+    if (nomes.includes('sessao')) {
+      // A device that holds a session starts on the home screen.
+      const token = await fetch(`${app.url}api/v2/autenticacao/token/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: conta.username, password: conta.password }),
+      }).then(async (r) => ((await r.json()) as { token: string }).token);
+      await page.emulate({ cpu: CPU });
+      await page.onNewDocument(
+        `localStorage.setItem('token', ${JSON.stringify(token)}); localStorage.setItem('login', ${JSON.stringify(conta.username)});`,
+      );
+    }
+    if (nomes.includes('login') || nomes.includes('sessao')) {
+      if (process.env.BENCH_QUADROS) {
+        await page.send('Page.navigate', { url: app.url });
+        await new Promise((r) => setTimeout(r, 5000));
+        const t = await page.evaluate(
+          () => (window as unknown as { __tarefas: [number, number][] }).__tarefas,
+        );
+        console.log(
+          `\n### ${nomes.join(' ')}: tarefas longas ${JSON.stringify(t.map(([s, d]) => [Math.round(s), Math.round(d)]))}`,
+        );
+        await quadros(page, 0);
+        return;
+      }
       const ev = await gravar(page, async () => {
         await page.send('Page.navigate', { url: app.url });
         await new Promise((r) => setTimeout(r, 4000));
       });
-      console.log('\n### login');
+      console.log(`\n### ${nomes.join(' ')}`);
       analisar(ev);
       return;
     }

@@ -70,8 +70,15 @@ export async function entrar(page: BarePage, conta: { username: string; password
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
 }
 
-/** Opens `tela` from the side menu at 4x CPU: the longest task from the first tap until it has settled. */
+/**
+ * Opens `tela` from the side menu at 4x CPU: the longest task from the first tap until it has
+ * settled, and the longest rendering of a frame in that time.
+ */
 export async function abrir(page: BarePage, tela: ScreenId): Promise<number> {
+  return (await abrirMedindo(page, tela)).tarefa;
+}
+
+async function abrirMedindo(page: BarePage, tela: ScreenId): Promise<{ tarefa: number; desenho: number }> {
   const { menu, tag } = screenEntry(tela)!;
   await page.evaluate(() => {
     const w = window as unknown as Marcas;
@@ -114,8 +121,9 @@ export async function abrir(page: BarePage, tela: ScreenId): Promise<number> {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     return await page.evaluate(() => {
       const w = window as unknown as Marcas;
-      const t = w.__tarefas.filter(([s, d]) => s + d > w.__t0!);
-      return Math.max(0, ...t.map(([, d]) => d));
+      const maior = (xs: [number, number][]) =>
+        Math.max(0, ...xs.filter(([s, d]) => s + d > w.__t0!).map(([, d]) => d));
+      return { tarefa: maior(w.__tarefas), desenho: maior(w.__desenhos) };
     });
   } finally {
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -130,6 +138,7 @@ async function telas(app: App, chromium: Chromium, conta: keyof typeof DEMO_ACCO
   ];
   const unicos = [...new Set(entradas.map((e) => e.screen).filter((s): s is ScreenId => s !== undefined))];
   const medidas = new Map<ScreenId, number[]>(unicos.map((id) => [id, []]));
+  const desenhos = new Map<ScreenId, number[]>(unicos.map((id) => [id, []]));
   for (let r = 0; r < RODADAS && Date.now() < fim; r++) {
     const page = await chromium.newPage();
     try {
@@ -137,7 +146,11 @@ async function telas(app: App, chromium: Chromium, conta: keyof typeof DEMO_ACCO
       for (const source of [PROBE_TAREFAS, PROBE_ACHA]) await page.onNewDocument(source);
       await page.send('Page.navigate', { url: app.url });
       await entrar(page, DEMO_ACCOUNTS[conta]);
-      for (const id of unicos) medidas.get(id)!.push(await abrir(page, id));
+      for (const id of unicos) {
+        const m = await abrirMedindo(page, id);
+        medidas.get(id)!.push(m.tarefa);
+        desenhos.get(id)!.push(m.desenho);
+      }
     } finally {
       await page.close();
     }
@@ -148,6 +161,7 @@ async function telas(app: App, chromium: Chromium, conta: keyof typeof DEMO_ACCO
     'maior tarefa': `${faixa(xs)}, máx. ${Math.max(...xs).toFixed(0)} ms`,
     meta: `≤ ${LIMITE} ms`,
     resultado: veredito(Math.max(...xs) <= LIMITE),
+    'maior desenho de quadro (informativo)': `máx. ${Math.max(...desenhos.get(id)!).toFixed(0)} ms`,
   }));
 }
 

@@ -403,11 +403,11 @@ test.describe('the side menu marks the screen shown', () => {
       await page.emulateMedia({ colorScheme: esquema, reducedMotion: 'reduce' });
       await signedIn(page, app, servidor);
       await ui.abrirMenu(page).click();
-      expect(await marcadas(page)).toEqual(['Início']);
+      await expect.poll(() => marcadas(page)).toEqual(['Início']);
       await ui.menuEntry(page, 'Servidores').click();
       await expect(page.locator('page-servidores')).toBeVisible();
       await ui.abrirMenu(page).click();
-      expect(await marcadas(page)).toEqual(['Servidores']);
+      await expect.poll(() => marcadas(page)).toEqual(['Servidores']);
       const estilo = (name: string) =>
         ui.menuEntry(page, name).evaluate((el) => {
           const s = getComputedStyle(el);
@@ -428,7 +428,7 @@ test.describe('the side menu marks the screen shown', () => {
     await ui.abrirMenu(page).click();
     expect(await marcadas(page)).toEqual([]);
     await ui.menuEntry(page, 'Meus Dados').click();
-    expect(await marcadas(page)).toEqual(['Férias']);
+    await expect.poll(() => marcadas(page)).toEqual(['Férias']);
   });
 });
 

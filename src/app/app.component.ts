@@ -180,6 +180,11 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   rootPage: ScreenId = 'page-login';
   /** The open menu group, or null: at most one is open. */
   @state() shownGroup: string | null = null;
+  /**
+   * Whether the side menu's content is drawn: from its first opening on, which draws it afresh
+   * anyway. The shell's first drawing, part of the app's start, leaves it out.
+   */
+  @state() private menuDesenhado = false;
   /** The root screen shown now; the side menu marks its entry. */
   @state() private raiz: ScreenId | null = null;
 
@@ -503,6 +508,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   // Side menu operations
 
   menuOpened(): void {
+    this.menuDesenhado = true;
     this.shownGroup = null;
     // The header and entries are worked out from the store each time the menu opens.
     this.requestUpdate();
@@ -599,10 +605,10 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
         <div class="menu-header">
           <div class="menu-toolbar"><img class="logo-zolt" src="./assets/logo.png" alt="ZOLT" /></div>
         </div>
-        ${this.renderHeader()}
+        ${this.menuDesenhado ? this.renderHeader() : nothing}
         <nav aria-label="Menu principal">
           <ul id="menu-grupo-${GRUPO_MEUS_DADOS}">
-            ${this.renderEntries()}
+            ${this.menuDesenhado ? this.renderEntries() : nothing}
           </ul>
         </nav>
       </z-menu>

@@ -7,7 +7,7 @@ import type { HttpResult } from '../platform/http';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { PullRefresh } from '../platform/ui/pull-refresh';
 import '../platform/ui/failed';
-import { ZElement } from '../platform/ui/element';
+import { ZElement, nextSlice } from '../platform/ui/element';
 
 /** Shown when the session could not be renewed for want of a connection: the session is kept. */
 export const MSG_SEM_CONEXAO =
@@ -15,8 +15,8 @@ export const MSG_SEM_CONEXAO =
 
 /**
  * What every screen shares: it is handed the app context before it is connected, reports its
- * screen view once the platform is ready, and, when guarded, renews the session once it has
- * first loaded, returning to the login screen when that fails. It also knows whether it is shown
+ * screen view once the platform is ready, and, when guarded, renews the session as it is built,
+ * returning to the login screen when that fails. It also knows whether it is shown
  * (`willEnter`/`willLeave`, called by the navigation) and where its main fetch stands (`estado`).
  */
 export abstract class ZoltPage extends ZElement {
@@ -24,7 +24,7 @@ export abstract class ZoltPage extends ZElement {
   /** Screen parameters given by the opener. */
   @property({ attribute: false }) params: Record<string, unknown> = {};
 
-  /** Whether the session guard runs when the screen has first loaded. */
+  /** Whether the session guard runs when the screen is built. */
   protected readonly guarded: boolean = true;
   /** Pushed screens show a back control instead of the menu button. */
   pushed = false;
@@ -71,6 +71,8 @@ export abstract class ZoltPage extends ZElement {
     this.constructed = true;
     // The screen's own start-up first: what it queues on platform ready runs before its screen view.
     this.construct();
+    // The session is checked as the screen is built, before it is first drawn (a task later).
+    if (this.guarded) void this.sessionGuard();
     if (this.temRecarga) void this.carregarPuxar();
     const name = this.screenView;
     if (name !== null) void this.ctx.ready.ready().then(() => this.ctx.analytics.trackView(name));
@@ -79,9 +81,17 @@ export abstract class ZoltPage extends ZElement {
   /** Runs once, when the screen is created: initial state and the first fetches. */
   protected construct(): void {}
 
-  protected override firstUpdated(): void {
-    if (this.guarded) void this.sessionGuard();
+  /**
+   * The first drawing waits for the next slice: building the screen (the stack swapping screens,
+   * its first fetches) and drawing it are two tasks rather than one long one.
+   */
+  protected override scheduleUpdate(): void | Promise<unknown> {
+    if (this.hasUpdated || this.primeiroAdiado) return super.scheduleUpdate();
+    this.primeiroAdiado = true;
+    return nextSlice().then(() => super.scheduleUpdate());
   }
+
+  private primeiroAdiado = false;
 
   /** Whether the offline notice is showing for the current loss of connection (one per loss). */
   private static semConexaoAvisado = false;

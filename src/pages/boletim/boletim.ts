@@ -4,6 +4,7 @@ import { textoPeriodo, type EntradaBoletim, type PeriodoLetivo } from '../../app
 import { printValue } from '../../app/format';
 import { PeriodoPage } from '../../app/periodo-page';
 import '../../platform/ui/card';
+import { DrawInParts } from '../../platform/ui/parts';
 import { BREAKPOINT_PX, gridStyles } from '../../platform/ui/grid.styles';
 import { celulasNotas, linhasBoletim, semNotas } from './notas';
 
@@ -143,9 +144,13 @@ export class BoletimPage extends PeriodoPage<EntradaBoletim> {
     </z-card>`;
   }
 
+  /** A few cards per task: a report card of many subjects is not drawn, nor laid out, at once. */
+  private readonly partes = new DrawInParts(this, 4);
+
   protected renderRegistros(diarios: EntradaBoletim[]) {
+    const n = this.partes.count(diarios[0], diarios.length);
     return html`<div class="diarios" role="list" aria-label="Diários">
-      ${diarios.map((e, i) => this.renderDiario(e, i))}
+      ${diarios.slice(0, n).map((e, i) => this.renderDiario(e, i))}
     </div>`;
   }
 }

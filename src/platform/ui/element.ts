@@ -90,7 +90,7 @@ export function drawingSettled(): Promise<void> {
 }
 
 /** Resolves in the next slice, in order with the other drawings waiting. */
-function nextSlice(): Promise<void> {
+export function nextSlice(): Promise<void> {
   return new Promise((resolve) => {
     waiting.push(resolve);
     if (waiting.length === 1) postTask(drain);

@@ -149,10 +149,13 @@ export class ZInfiniteScroll extends ZElement {
     this.frameQueued = true;
     requestAnimationFrame(() => {
       this.frameQueued = false;
-      if (this.waitForScroll && this.isNearNow()) {
-        this.waitForScroll = false;
-        this.fire();
-      }
+      // Rows still being drawn take no room yet: measured once they are.
+      void drawingSettled().then(() => {
+        if (this.waitForScroll && this.isNearNow()) {
+          this.waitForScroll = false;
+          this.fire();
+        }
+      });
     });
   };
 

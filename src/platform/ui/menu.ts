@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
-import { ZElement } from './element';
+import { ZElement, drawingSettled } from './element';
 
 /**
  * `<z-menu>`: the side menu, a drawer from the start edge on a native modal `<dialog>`
@@ -48,12 +48,13 @@ export class ZMenu extends ZElement {
 
   @query('dialog') private dialog!: HTMLDialogElement;
 
-  /** Open, or opening at the next frame. */
+  /** Open, or opening at the next frame (and not closing at it). */
   get isOpen(): boolean {
-    return this.opening || (this.dialog?.open ?? false);
+    return this.opening || ((this.dialog?.open ?? false) && !this.closing);
   }
 
   private opening = false;
+  private closing = false;
 
   /**
    * Opens the drawer. The dialog is made modal at the next frame, before it is drawn: making the
@@ -62,23 +63,43 @@ export class ZMenu extends ZElement {
    */
   open(): void {
     if (this.disabled || this.isOpen) return;
+    if (this.closing) {
+      // Closing at the next frame: it stays open instead.
+      this.closing = false;
+      return;
+    }
     this.opening = true;
     this.dispatchEvent(new CustomEvent('z-menu-opened', { bubbles: true, composed: true }));
-    requestAnimationFrame(() => {
-      if (!this.opening) return;
-      this.opening = false;
-      if (this.disabled || !this.isConnected) return;
-      this.dialog.showModal();
-      // One frame in the closed position first, so the drawer slides in.
-      requestAnimationFrame(() => this.dialog.classList.add('shown'));
-    });
+    // Its content, drawn afresh by whoever heard it open, is whole before it shows.
+    void drawingSettled().then(() =>
+      requestAnimationFrame(() => {
+        if (!this.opening) return;
+        this.opening = false;
+        if (this.disabled || !this.isConnected) return;
+        this.dialog.showModal();
+        // One frame in the closed position first, so the drawer slides in.
+        requestAnimationFrame(() => this.dialog.classList.add('shown'));
+      }),
+    );
   }
 
+  /**
+   * Closes the drawer at the next frame, for the same reason as it opens at one: the page coming
+   * back to life restyles it, and the focus going back to the opener would do that at once.
+   */
   close(): void {
     if (this.opening) {
       this.opening = false;
       this.onClose();
-    } else if (this.isOpen) this.dialog.close();
+      return;
+    }
+    if (!this.isOpen) return;
+    this.closing = true;
+    requestAnimationFrame(() => {
+      if (!this.closing) return;
+      this.closing = false;
+      if (this.dialog.open) this.dialog.close();
+    });
   }
 
   toggle(): void {

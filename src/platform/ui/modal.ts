@@ -2,7 +2,7 @@ import { css, html, unsafeCSS } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
 import { BREAKPOINT_PX } from './grid.styles';
-import { ZElement } from './element';
+import { ZElement, drawingSettled } from './element';
 
 /** Why a modal closed: "escape" (the Escape key), "close" (no reason given) or the caller's text. */
 export type ModalCloseReason = 'escape' | 'close' | (string & {});
@@ -159,10 +159,12 @@ export class ZModal extends ZElement {
     if (!this.isOpen || !this.isConnected || !dialog || dialog.open) return;
     dialog.showModal();
     this.focusInside();
-    // A screen placed inside may draw its controls only after its first update.
-    requestAnimationFrame(() => {
-      if (this.isOpen && deepActiveElement() === dialog) this.focusInside();
-    });
+    // A screen placed inside may draw its controls only after its first update, in a later task.
+    requestAnimationFrame(() =>
+      drawingSettled().then(() => {
+        if (this.isOpen && deepActiveElement() === dialog) this.focusInside();
+      }),
+    );
   }
 
   private focusInside(): void {
