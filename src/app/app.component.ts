@@ -6,7 +6,7 @@ import type { HistoryMove } from '../platform/back-button';
 import type { ZMenu } from '../platform/ui/menu';
 import type { ZNav } from '../platform/ui/nav';
 import type { ZModal } from '../platform/ui/modal';
-import { nextTask } from '../platform/paint';
+import { nextTask, whenIdle } from '../platform/paint';
 import { dismissToasts } from '../platform/ui/toasts';
 import '../platform/ui/icon';
 import '../platform/ui/menu';
@@ -181,8 +181,9 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   /** The open menu group, or null: at most one is open. */
   @state() shownGroup: string | null = null;
   /**
-   * Whether the side menu's content is drawn: from its first opening on, which draws it afresh
-   * anyway. The shell's first drawing, part of the app's start, leaves it out.
+   * Whether the side menu's content is drawn: once the app is idle after its first screen, or at
+   * the first opening if that comes sooner (which draws it afresh anyway). The shell's first
+   * drawing, part of the app's start, leaves it out.
    */
   @state() private menuDesenhado = false;
   /** The root screen shown now; the side menu marks its entry. */
@@ -219,6 +220,9 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
     this.rootPage = services.auth.autenticado ? 'page-inicio' : 'page-login';
     await this.updateComplete;
     await this.abrirEndereco(services.backButton.address, 'replace');
+    // The menu's content is drawn while nothing else is going on, so the first tap on the menu
+    // button only brings it up to date.
+    whenIdle(() => (this.menuDesenhado = true));
     // Every way out of a session ends on the login screen, also offline: have its code at hand.
     if (this.raiz !== 'page-login') void SCREENS['page-login'].load().catch(() => undefined);
   }

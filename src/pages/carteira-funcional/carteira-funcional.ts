@@ -36,7 +36,6 @@ export class CarteiraFuncionalPage extends ZoltPage {
   @state() private falhou = false;
 
   protected override firstUpdated(): void {
-    super.firstUpdated();
     this.random = sortear();
   }
 

@@ -162,7 +162,6 @@ export class InicioPage extends ZoltPage {
   }
 
   protected override firstUpdated(): void {
-    super.firstUpdated();
     void this.acompanhar(this.carregarBanners());
     // The MQTT library is large: it loads only once this screen has been painted.
     void afterNextPaint().then(() => this.ctx.noticias.assinar());

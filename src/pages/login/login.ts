@@ -186,7 +186,6 @@ export class LoginPage extends ZoltPage {
   }
 
   protected override firstUpdated(): void {
-    super.firstUpdated();
     // The form the page showed before the script arrived hands over what was typed into it.
     const typed = assumirFormularioInicial(this.renderRoot as ShadowRoot);
     if (!typed) return;

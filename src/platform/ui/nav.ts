@@ -1,6 +1,5 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { afterNextPaint } from '../paint';
 import { ZElement } from './element';
 
 /** What a screen may implement to hear about the stack. */
@@ -125,15 +124,16 @@ export class ZNav extends ZElement {
   }
 
   /**
-   * Focuses `page`'s heading once it has drawn and been painted, unless another change came first.
-   * Focusing needs style and layout: after a paint they are up to date and cost nothing more,
-   * where focusing at once would add them to the task that drew the screen.
+   * Focuses `page`'s heading once it has drawn, at the start of a frame, unless another change
+   * came first. Focusing needs style and layout: worked out there, they serve the frame itself,
+   * where focusing at once would add them to the task that drew the screen, and focusing in a task
+   * of its own would work them out twice.
    */
   private async focusHeading(page: StackPage): Promise<void> {
     const change = this.changes;
     const stale = () => change !== this.changes || !page.isConnected;
     await (page as StackPage & { updateComplete?: Promise<unknown> }).updateComplete;
-    await afterNextPaint();
+    await frame();
     if (stale()) return;
     // Sections drawn by the screen's own parts (tabs) may take a few frames more.
     let heading = headingOf(page);
@@ -147,14 +147,14 @@ export class ZNav extends ZElement {
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     if (focusOn(target)) return;
     // A modal overlay on the page (the loading overlay of the screen's first fetch) keeps the
-    // screen inert: focus it once the overlays in the body change, i.e. that one has gone, and
-    // the screen has been painted without it (the rows it was waiting for, drawn).
+    // screen inert: focus it once the overlays in the body change, i.e. that one has gone, at the
+    // start of the next frame (the rows it was waiting for, drawn).
     let queued = false;
     const observer = new MutationObserver(() => {
       if (stale()) return observer.disconnect();
       if (queued) return;
       queued = true;
-      void afterNextPaint().then(() => {
+      void frame().then(() => {
         queued = false;
         if (this.pendingFocus !== observer) return;
         if (stale() || focusOn(target)) {
