@@ -30,10 +30,10 @@ export interface CampoDeBusca<F> {
 /** Rows drawn per block; a block that is already drawn is not drawn again when a page is appended. */
 const BLOCO = Number(LIMIT);
 /**
- * The newest block is drawn this many rows per task, about a screen's worth: a page of rows in one
- * task is a long one on a slow phone.
+ * The newest block is drawn this many rows per task, each part laid out in a frame of its own: a
+ * page of rows drawn and laid out at once is a long task on a slow phone.
  */
-const PARTE = 8;
+const PARTE = 4;
 
 /**
  * A searchable list screen: a campus picker, text filters, "Buscar", the rows of a
