@@ -192,6 +192,11 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   @query('z-nav') nav!: ZNav;
   @query('z-menu') private menu!: ZMenu;
 
+  override firstUpdated(): void {
+    // While the side menu is open the screens behind it are inert.
+    this.menu.content = this.nav;
+  }
+
   private services?: AppServices;
   /** What the back button undoes, oldest first, above the root; emptied by every new root. */
   private passos: Passo[] = [];

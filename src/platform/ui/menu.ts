@@ -3,12 +3,25 @@ import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
 import { ZElement, drawingSettled } from './element';
 
+/** The element that has focus, looking into open shadow roots. */
+function deepActiveElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
 /**
- * `<z-menu>`: the side menu, a drawer from the start edge on a native modal `<dialog>`
- * (focus is kept inside while open and handed back to the opener when it closes).
+ * `<z-menu>`: the side menu, a drawer from the start edge on a `<dialog>` marked modal. While it
+ * is open the app's content is inert (`inert` on what the caller names in `content`), focus
+ * starts at its first entry and goes back to the opener when it closes; Escape and a tap on the
+ * backdrop close it.
+ *
+ * Closed, the drawer stays laid out off screen and hidden rather than taken out of the page, so
+ * opening it is a change of visibility, not a new layout of the whole drawer and a restyle of the
+ * whole page, which on a slow phone made each opening a long task.
  *
  * @slot - the menu's content
- * @fires z-menu-opened - when the drawer has opened
+ * @fires z-menu-opened - when the drawer is opening (its content can be brought up to date)
  * @fires z-menu-closed - when the drawer has closed
  */
 @customElement('z-menu')
@@ -17,6 +30,10 @@ export class ZMenu extends ZElement {
     baseStyles,
     css`
       dialog {
+        position: fixed;
+        inset: 0 auto 0 0;
+        z-index: 101;
+        display: block;
         margin: 0;
         padding: 0;
         border: 0;
@@ -30,6 +47,10 @@ export class ZMenu extends ZElement {
         transform: translateX(-100%);
         transition: transform var(--z-duration) ease-out;
         overflow-y: auto;
+        visibility: hidden;
+      }
+      dialog[open] {
+        visibility: visible;
       }
       dialog.shown {
         transform: none;
@@ -37,14 +58,23 @@ export class ZMenu extends ZElement {
       .body {
         min-height: 100%;
       }
-      dialog::backdrop {
+      .backdrop {
+        display: none;
+        position: fixed;
+        inset: 0;
+        z-index: 100;
         background: var(--z-color-backdrop);
+      }
+      :host([aberto]) .backdrop {
+        display: block;
       }
     `,
   ];
 
   /** A disabled menu does not open. */
   @property({ type: Boolean, reflect: true }) disabled = false;
+  /** What is inert while the menu is open: the rest of the app. */
+  @property({ attribute: false }) content: HTMLElement | null = null;
 
   @query('dialog') private dialog!: HTMLDialogElement;
 
@@ -55,11 +85,11 @@ export class ZMenu extends ZElement {
 
   private opening = false;
   private closing = false;
+  private opener: HTMLElement | null = null;
 
   /**
-   * Opens the drawer. The dialog is made modal at the next frame, before it is drawn: making the
-   * page inert restyles the whole page, which the frame does anyway, where doing it at once would
-   * add it to the tap's own task.
+   * Opens the drawer at the next frame, once its content (drawn afresh by whoever heard it open)
+   * is whole.
    */
   open(): void {
     if (this.disabled || this.isOpen) return;
@@ -69,28 +99,30 @@ export class ZMenu extends ZElement {
       return;
     }
     this.opening = true;
+    const active = deepActiveElement();
+    this.opener = active instanceof HTMLElement && active !== document.body ? active : null;
     this.dispatchEvent(new CustomEvent('z-menu-opened', { bubbles: true, composed: true }));
-    // Its content, drawn afresh by whoever heard it open, is whole before it shows.
     void drawingSettled().then(() =>
       requestAnimationFrame(() => {
         if (!this.opening) return;
         this.opening = false;
         if (this.disabled || !this.isConnected) return;
-        this.dialog.showModal();
+        if (this.content) this.content.inert = true;
+        this.setAttribute('aberto', '');
+        this.dialog.show();
+        this.firstEntry()?.focus();
         // One frame in the closed position first, so the drawer slides in.
         requestAnimationFrame(() => this.dialog.classList.add('shown'));
       }),
     );
   }
 
-  /**
-   * Closes the drawer at the next frame, for the same reason as it opens at one: the page coming
-   * back to life restyles it, and the focus going back to the opener would do that at once.
-   */
+  /** Closes the drawer at the next frame, for the same reason as it opens at one. */
   close(): void {
     if (this.opening) {
       this.opening = false;
-      this.onClose();
+      this.opener = null;
+      this.dispatchEvent(new CustomEvent('z-menu-closed', { bubbles: true, composed: true }));
       return;
     }
     if (!this.isOpen) return;
@@ -107,14 +139,30 @@ export class ZMenu extends ZElement {
     else this.open();
   }
 
+  /** The first control of the menu's content. */
+  private firstEntry(): HTMLElement | null {
+    for (const el of this.querySelectorAll<HTMLElement>('button, a[href], [tabindex]')) {
+      if (!el.hasAttribute('disabled') && el.tabIndex >= 0) return el;
+    }
+    return null;
+  }
+
   private onClose = () => {
     this.dialog.classList.remove('shown');
+    this.removeAttribute('aberto');
+    if (this.content) this.content.inert = false;
+    const opener = this.opener;
+    this.opener = null;
+    const active = deepActiveElement();
+    const focoDentro = !active || active === document.body || this.contains(active);
     this.dispatchEvent(new CustomEvent('z-menu-closed', { bubbles: true, composed: true }));
+    if (focoDentro && opener?.isConnected) opener.focus({ preventScroll: true });
   };
 
-  private onBackdrop = (event: MouseEvent) => {
-    // A click on the dialog box itself, outside its content, is a click on the backdrop.
-    if (event.target === this.dialog) this.close();
+  private onKeydown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    this.close();
   };
 
   override updated(changed: Map<string, unknown>): void {
@@ -122,9 +170,10 @@ export class ZMenu extends ZElement {
   }
 
   override render() {
-    return html`<dialog aria-label="Menu" @close=${this.onClose} @click=${this.onBackdrop}>
-      <div class="body"><slot></slot></div>
-    </dialog>`;
+    return html`<div class="backdrop" @click=${() => this.close()}></div>
+      <dialog aria-label="Menu" aria-modal="true" @close=${this.onClose} @keydown=${this.onKeydown}>
+        <div class="body"><slot></slot></div>
+      </dialog>`;
   }
 }
 
