@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { CAMPI as CAMPI_DEMO } from '../demo/data/diretorio';
 import { PROCESSOS, type ProcessoDemo } from '../demo/data/servidores';
 import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
-import { openFromMenu, tapInMenu, ui } from './selectors';
+import { openFromMenu, rolarAteOFim, tapInMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
 
@@ -110,10 +110,6 @@ function guardarFavoritos(page: Page, lista: unknown): Promise<void> {
 }
 
 /** Scrolls the screen's list to its end, where the infinite scroll waits. */
-async function rolarAteOFim(tela: Locator): Promise<void> {
-  await tela.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
-}
-
 /**
  * Waits for the first page's rows, for the flows where what follows does not hang on the count:
  * a following page may already have come in as well.

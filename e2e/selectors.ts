@@ -80,3 +80,19 @@ export async function submitGuardianForm(page: Page, matricula: string, chave: s
   await page.getByLabel('Chave de Acesso').fill(chave);
   await ui.acessar(page).click();
 }
+
+/**
+ * Scrolls a screen's list to its end once it has stopped growing (its rows are drawn a few per
+ * frame): the end a user scrolls to is where the list ends, not where its drawing has got to.
+ */
+export async function rolarAteOFim(tela: Locator): Promise<void> {
+  await tela.getByRole('main').evaluate(async (main) => {
+    const quadro = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    for (let parado = 0, altura = -1, i = 0; parado < 3 && i < 300; i++) {
+      await quadro();
+      parado = main.scrollHeight === altura ? parado + 1 : 0;
+      altura = main.scrollHeight;
+    }
+    main.scrollTo(0, main.scrollHeight);
+  });
+}

@@ -13,7 +13,6 @@ import { registerServiceWorker, SessionReload, WindowConnectivity } from './plat
 import { WebTextStore } from './platform/storage';
 import { EventBus } from './platform/ui/event-bus';
 import { showLoading } from './platform/ui/loading';
-import { prepareToasts, showToast } from './platform/ui/toasts';
 import { ZoltMobile } from './app/app.component';
 import { AlunosService } from './app/alunos.service';
 import { AuthService } from './app/auth.service';
@@ -25,6 +24,10 @@ import { FeedNoticias } from './app/noticias';
 import { SessionStore } from './app/session-store';
 import { TelaInicialService } from './app/tela_inicial.service';
 import type { AppServices, Cofre } from './app/context';
+
+// The toasts' code is not needed to draw the first screen: it is fetched once that screen is
+// there, or with the first toast if one comes sooner.
+const toasts = () => import('./platform/ui/toasts');
 
 // Every shared service is created here, once, and lives as long as the app.
 // Every writer goes through one store in which a refused write of the session makes the news give way.
@@ -55,7 +58,9 @@ const services: AppServices = {
   api,
   auth,
   localStorage: new LocalStorageService(store),
-  mensagem: new MensagemService(showToast),
+  mensagem: new MensagemService(
+    (texto, duracaoMs) => void toasts().then((m) => m.showToast(texto, duracaoMs)),
+  ),
   servidores: new ServidoresService(api),
   telaInicial: new TelaInicialService(api),
   alunos: new AlunosService(api),
@@ -79,10 +84,13 @@ void nextTask()
   .then(nextTask)
   .then(() => {
     // The toasts' live region, empty, ahead of the first toast (one shown sooner makes it itself).
-    prepareToasts();
+    void toasts().then((m) => m.prepareToasts());
     if (import.meta.env.DEV) return;
     registerServiceWorker({
-      onUpdate: (apply) => showToast('Nova versão disponível', Infinity, { label: 'Atualizar', run: apply }),
+      onUpdate: (apply) =>
+        void toasts().then((m) =>
+          m.showToast('Nova versão disponível', Infinity, { label: 'Atualizar', run: apply }),
+        ),
     });
   });
 

@@ -7,7 +7,6 @@ import type { ZMenu } from '../platform/ui/menu';
 import type { ZNav } from '../platform/ui/nav';
 import type { ZModal } from '../platform/ui/modal';
 import { nextTask, whenIdle } from '../platform/paint';
-import { dismissToasts } from '../platform/ui/toasts';
 import '../platform/ui/icon';
 import '../platform/ui/menu';
 import '../platform/ui/nav';
@@ -251,7 +250,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   async setRoot(screen: ScreenId, params: object = {}): Promise<void> {
     const saindoDoLogin = this.raiz === 'page-login' && screen !== 'page-login';
     // Signed in: the login screen's failure messages are stale.
-    if (saindoDoLogin) dismissToasts();
+    if (saindoDoLogin) void import('../platform/ui/toasts').then((m) => m.dismissToasts());
     if (saindoDoLogin && screen === 'page-inicio' && this.destino !== null) {
       const destino = this.destino;
       this.destino = null;

@@ -1,4 +1,4 @@
-import { createStore, get, set, del } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
 
 /**
  * An asynchronous store of structured values. Every call ends in its promise: a store that cannot
@@ -17,17 +17,32 @@ export interface StructuredStore {
  * each call then rejects with that error.
  */
 export class IdbStructuredStore implements StructuredStore {
-  private readonly store = createStore('zolt-mobile', 'favoritos');
+  /**
+   * The IndexedDB library and the store, fetched with the first call: only the process list keeps
+   * favourites, so the library stays out of the app's first load.
+   */
+  private idb?: Promise<{ lib: typeof import('idb-keyval'); store: UseStore }>;
+
+  private open() {
+    this.idb ??= import('idb-keyval').then((lib) => ({
+      lib,
+      store: lib.createStore('zolt-mobile', 'favoritos'),
+    }));
+    return this.idb;
+  }
 
   async get<T>(key: string): Promise<T | undefined> {
-    return get<T>(key, this.store);
+    const { lib, store } = await this.open();
+    return lib.get<T>(key, store);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    return set(key, value, this.store);
+    const { lib, store } = await this.open();
+    return lib.set(key, value, store);
   }
 
   async remove(key: string): Promise<void> {
-    return del(key, this.store);
+    const { lib, store } = await this.open();
+    return lib.del(key, store);
   }
 }

@@ -83,10 +83,15 @@ export function unfinishedDrawing(): () => void {
  * Resolves once no drawing waits for a later slice or part: what the page looks like then is what
  * it will look like. Anything that acts on where things are (the end of a list coming into sight)
  * waits for this, or it would act on a page still being drawn.
+ *
+ * It looks in a later task, never at once: drawings asked for in the current task (rows just
+ * handed to a list) only get going in its microtasks, and are seen then.
  */
 export function drawingSettled(): Promise<void> {
-  if (waiting.length === 0 && unfinishedRuns === 0) return Promise.resolve();
-  return new Promise((resolve) => settledWaiters.push(resolve));
+  return new Promise((resolve) => {
+    settledWaiters.push(resolve);
+    postTask(settle);
+  });
 }
 
 /** Resolves in the next slice, in order with the other drawings waiting. */
