@@ -28,7 +28,7 @@ type Conta = (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS];
 
 /** A screen on top of the stack, done with its first fetch and its entering slide. */
 async function pronta(page: Page, tag: string): Promise<Locator> {
-  const tela = page.locator(tag);
+  const tela = page.locator(tag).last();
   await expect(tela).toBeVisible();
   await semOverlay(page);
   await expect(tela).not.toHaveClass(/z-entering/);

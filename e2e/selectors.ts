@@ -65,7 +65,9 @@ export async function openFromMenu(page: Page, screen: ScreenId): Promise<Locato
   const entry = screenEntry(screen);
   if (!entry?.menu) throw new Error(`${screen} has no menu entry`);
   await tapInMenu(page, screen);
-  const shown = page.locator(entry.tag);
+  // The screen it replaces, if of the same kind, is hidden and taken out a task later: the new
+  // one comes after it.
+  const shown = page.locator(entry.tag).last();
   await expect(shown).toBeVisible();
   return shown;
 }

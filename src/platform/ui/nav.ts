@@ -89,12 +89,19 @@ export class ZNav extends ZElement {
     return this.stack.length > 1;
   }
 
-  /** Replaces the whole stack by `page`. */
+  /**
+   * Replaces the whole stack by `page`. The screens it replaces are hidden at once and taken out of
+   * the page in a later task: taking a large screen out is long work, which would otherwise fall in
+   * the task that builds the new one.
+   */
   setRoot(page: StackPage): void {
     const old = this.stack;
     old[old.length - 1]?.willLeave?.();
     this.stack = [page];
-    for (const p of old) p.remove();
+    for (const p of old) this.hide(p);
+    setTimeout(() => {
+      for (const p of old) if (!this.stack.includes(p)) p.remove();
+    }, 0);
     this.show(page, false);
     if (old.length > 0) void this.focusHeading(page);
   }
