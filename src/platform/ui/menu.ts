@@ -2,13 +2,7 @@ import { css, html } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
 import { ZElement, drawingSettled } from './element';
-
-/** The element that has focus, looking into open shadow roots. */
-function deepActiveElement(): Element | null {
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active;
-}
+import { deepActiveElement, firstFocusable } from './focus';
 
 /**
  * `<z-menu>`: the side menu, a drawer from the start edge on a `<dialog>` marked modal. While it
@@ -110,7 +104,7 @@ export class ZMenu extends ZElement {
         if (this.content) this.content.inert = true;
         this.setAttribute('aberto', '');
         this.dialog.show();
-        this.firstEntry()?.focus();
+        firstFocusable(this.dialog)?.focus();
         // One frame in the closed position first, so the drawer slides in.
         requestAnimationFrame(() => this.dialog.classList.add('shown'));
       }),
@@ -137,14 +131,6 @@ export class ZMenu extends ZElement {
   toggle(): void {
     if (this.isOpen) this.close();
     else this.open();
-  }
-
-  /** The first control of the menu's content. */
-  private firstEntry(): HTMLElement | null {
-    for (const el of this.querySelectorAll<HTMLElement>('button, a[href], [tabindex]')) {
-      if (!el.hasAttribute('disabled') && el.tabIndex >= 0) return el;
-    }
-    return null;
   }
 
   private onClose = () => {

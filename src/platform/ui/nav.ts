@@ -1,5 +1,6 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { deepActiveElement } from './focus';
 import { ZElement } from './element';
 
 /** What a screen may implement to hear about the stack. */
@@ -27,9 +28,7 @@ function headingOf(node: Element | ShadowRoot, depth = 0): HTMLElement | null {
 /** Focuses `el` and tells whether it took (an inert element takes no focus). */
 function focusOn(el: HTMLElement): boolean {
   el.focus({ preventScroll: true });
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active === el;
+  return deepActiveElement() === el;
 }
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
