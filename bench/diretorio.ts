@@ -6,9 +6,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 
-const RUNS = 7;
+export const RUNS = 11;
 const PAGE = 20;
 const PAGES_BEFORE_LATE = 50;
+/** The late page may take at most this many times the first. */
+const RATIO_GOAL = 1.3;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -34,8 +36,14 @@ function pagina(base: string, offset: number) {
 }
 
 /** Opens the directory signed in, with every search page answered by the route above. */
-async function abrir(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+export async function abrir(browser: Browser, url: string): Promise<Page> {
+  // A phone: taps, and no mouse pointer left over the list for the browser to keep hit-testing.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   await context.addInitScript('window.__name = (f) => f');
   await context.route(`${url}api/v2/rh/servidores/**`, (route) => {
     const offset = Number(new URL(route.request().url()).searchParams.get('offset') ?? 0);
@@ -46,10 +54,10 @@ async function abrir(browser: Browser, url: string): Promise<Page> {
   await page.goto(url);
   await page.getByLabel('Usuário').fill(username);
   await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Acessar' }).click();
+  await page.getByRole('button', { name: 'Acessar' }).tap();
   await page.locator('page-inicio').waitFor();
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('button', { name: 'Servidores', exact: true }).click();
+  await page.getByRole('button', { name: 'Abrir menu' }).tap();
+  await page.getByRole('button', { name: 'Servidores', exact: true }).tap();
   await page
     .locator('page-servidores')
     .getByRole('listitem')
@@ -59,33 +67,54 @@ async function abrir(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Appends the next page, from the call to the frame after its rows are drawn; milliseconds. */
-function anexar(page: Page): Promise<number> {
+/** One append: its time and the longest main-thread task in it, in milliseconds. */
+export interface Anexo {
+  ms: number;
+  tarefa: number;
+}
+
+/**
+ * Appends the next page, from the call to the frame after all its rows are drawn (a page is drawn a
+ * few rows per frame).
+ */
+export function anexar(page: Page): Promise<Anexo> {
   return page
     .locator('page-servidores')
-    .evaluate(
-      async (
-        el: HTMLElement & { doInfinite(s: unknown): Promise<void>; updateComplete: Promise<boolean> },
-      ) => {
-        const scroll = el.shadowRoot!.querySelector('z-infinite-scroll');
-        const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        const t0 = performance.now();
-        await el.doInfinite(scroll);
-        await el.updateComplete;
-        await painted();
-        return performance.now() - t0;
-      },
-    );
+    .evaluate(async (el: HTMLElement & { doInfinite(s: unknown): Promise<void> }, porPagina: number) => {
+      const root = el.shadowRoot!;
+      const scroll = root.querySelector('z-infinite-scroll');
+      // Rows sit in blocks of a page each: done when a new block holds the whole page.
+      const blocos = () => root.querySelectorAll('.resultados .bloco');
+      const antes = blocos().length;
+      const completa = () => {
+        const todos = blocos();
+        return todos.length > antes && todos[todos.length - 1]!.childElementCount >= porPagina;
+      };
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let tarefa = 0;
+      const longas = new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries()) tarefa = Math.max(tarefa, e.duration);
+      });
+      longas.observe({ type: 'longtask' });
+      const t0 = performance.now();
+      await el.doInfinite(scroll);
+      while (!completa()) await frame();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const ms = performance.now() - t0;
+      for (const e of longas.takeRecords()) tarefa = Math.max(tarefa, e.duration);
+      longas.disconnect();
+      return { ms, tarefa };
+    }, PAGE);
 }
 
 export interface DirectoryFigures {
-  first: number[];
-  late: number[];
+  first: Anexo[];
+  late: Anexo[];
 }
 
 export async function benchDiretorio(browser: Browser, url: string): Promise<DirectoryFigures> {
-  const first: number[] = [];
-  const late: number[] = [];
+  const first: Anexo[] = [];
+  const late: Anexo[] = [];
   for (let run = 0; run < RUNS; run++) {
     const page = await abrir(browser, url);
     const cdp = await page.context().newCDPSession(page);
@@ -102,15 +131,28 @@ export async function benchDiretorio(browser: Browser, url: string): Promise<Dir
 }
 
 /** The table rows `npm run bench` prints for the directory. */
-export function directoryRows({ first, late }: DirectoryFigures): Record<string, string>[] {
+export function directoryRows(figures: DirectoryFigures): Record<string, string>[] {
+  const first = figures.first.map((a) => a.ms);
+  const late = figures.late.map((a) => a.ms);
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} ms`;
+  const tarefa = (as: Anexo[]) => `${Math.max(...as.map((a) => a.tarefa)).toFixed(0)} ms`;
   return [
-    { página: `2 (${PAGE} linhas antes)`, mediana: `${median(first).toFixed(1)} ms`, faixa: spread(first) },
+    {
+      página: `2 (${PAGE} linhas antes)`,
+      mediana: `${median(first).toFixed(1)} ms`,
+      faixa: spread(first),
+      'maior tarefa (informativo)': tarefa(figures.first),
+    },
     {
       página: `${PAGES_BEFORE_LATE + 1} (${PAGES_BEFORE_LATE * PAGE} linhas antes)`,
       mediana: `${median(late).toFixed(1)} ms`,
       faixa: spread(late),
+      'maior tarefa (informativo)': tarefa(figures.late),
     },
-    { página: 'razão', mediana: (median(late) / median(first)).toFixed(2), faixa: 'meta: até 1.30' },
+    {
+      página: 'razão',
+      mediana: (median(late) / median(first)).toFixed(2),
+      faixa: `meta: até ${RATIO_GOAL.toFixed(2)} (${median(late) / median(first) <= RATIO_GOAL ? 'PASS' : 'FAIL'})`,
+    },
   ];
 }

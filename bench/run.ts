@@ -9,8 +9,8 @@
  * opening the screen until its first rows are drawn and the overlay is gone, that time itself, and
  * how long the menu button then takes to open the menu.
  *
- * `npm run bench -- noticias` (the news feed and the directory) or `npm run bench -- listas` runs
- * one part only, and further words
+ * `npm run bench -- noticias` (the news feed and the directory), `-- diretorio` (the directory
+ * alone) or `-- listas` runs one part only, and further words
  * pick list screens by name (`npm run bench -- listas férias`); `BENCH_RUNS` sets the runs per
  * list screen (3 by default) and `BENCH_CPU` the slow-down (4 by default).
  */
@@ -28,7 +28,7 @@ import { startDemoServer } from '../demo/server';
 import { FeedNoticias } from '../src/app/noticias';
 import { GRUPOS, screenEntry, type ScreenId } from '../src/app/screens';
 import { MemoryTextStore } from '../src/platform/storage';
-import { benchDiretorio, directoryRows } from './diretorio';
+import { benchDiretorio, directoryRows, RUNS as DIRETORIO_RUNS } from './diretorio';
 import { Chromium, PROBE_ACHA, PROBE_TAREFAS } from './chromium';
 import { benchInicio } from './login';
 
@@ -621,9 +621,10 @@ async function main(): Promise<void> {
   const [part, ...nomes] = process.argv.slice(2);
   const noticias = part === undefined || part === 'noticias';
   const listas = part === undefined || part === 'listas';
+  const soDiretorio = part === 'diretorio';
   let rowsNoticias: Record<string, string>[] = [];
   let diretorio: Record<string, string>[] = [];
-  if (noticias) {
+  if (noticias || soDiretorio) {
     const outDir = mkdtempSync(join(tmpdir(), 'zolt-bench-'));
     const server = await startDemoServer({ port: 0, distDir: outDir });
     const broker = await startBroker({ port: 0 });
@@ -636,7 +637,7 @@ async function main(): Promise<void> {
     await build({ logLevel: 'error', configFile: 'vite.config.ts' });
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
-      rowsNoticias = await benchNoticias(browser, server.url, broker);
+      if (noticias) rowsNoticias = await benchNoticias(browser, server.url, broker);
       diretorio = directoryRows(await benchDiretorio(browser, server.url));
     } finally {
       await browser.close();
@@ -651,7 +652,11 @@ async function main(): Promise<void> {
       `\nFeed de notícias: rajada de ${BURST} mensagens e desenho da aba Notícias (mediana de ${DRAWS})`,
     );
     console.table(rowsNoticias);
-    console.log('\nDiretório de servidores: anexar uma página de 20 linhas (4x CPU, mediana de 7)');
+  }
+  if (noticias || soDiretorio) {
+    console.log(
+      `\nDiretório de servidores: anexar uma página de 20 linhas (4x CPU, mediana de ${DIRETORIO_RUNS})`,
+    );
     console.table(diretorio);
   }
   if (listas) {
