@@ -127,6 +127,19 @@ test.describe('employee directory', () => {
       await expect(resultados(tela)).toHaveCount(total);
     }
     expect(await nomes(tela)).toEqual(SERVIDORES.map((s) => s.nome));
+    // One divider under every row but the last, where one page's rows meet the next's as well: a
+    // 1 px bottom border on the row, or on what holds it, right under the row.
+    const divisorias = await resultados(tela).evaluateAll((linhas) =>
+      linhas.map((linha) => {
+        const abaixo = linha.getBoundingClientRect().bottom;
+        return [linha, linha.parentElement!].some(
+          (e) =>
+            getComputedStyle(e).borderBottomWidth === '1px' &&
+            e.getBoundingClientRect().bottom === (e === linha ? abaixo : abaixo + 1),
+        );
+      }),
+    );
+    expect(divisorias).toEqual(SERVIDORES.map((_, i) => i < SERVIDORES.length - 1));
     expect(feitos).toHaveLength(3);
     await rolarAteOFim(tela);
     await page.waitForTimeout(400);

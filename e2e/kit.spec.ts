@@ -716,5 +716,22 @@ test.describe('drawing over several tasks', () => {
     expect(outro).toBe(3);
     await expect(itens).toHaveCount(5);
     await expect(itens.first()).toHaveText('outro 1');
+    // Larger parts after the first, for one run: the next run goes back to the controller's size.
+    const desenhados = () => page.evaluate(() => document.querySelector('kit-partes')!.desenhados.splice(0));
+    await desenhados();
+    await page.evaluate(() => {
+      const el = document.querySelector('kit-partes')!;
+      el.depois = 5;
+      el.itens = Array.from({ length: 12 }, (_, i) => `maior ${i + 1}`);
+    });
+    await expect(itens).toHaveCount(12);
+    expect(await desenhados()).toEqual([3, 8, 12]);
+    await page.evaluate(() => {
+      const el = document.querySelector('kit-partes')!;
+      el.depois = undefined;
+      el.itens = Array.from({ length: 7 }, (_, i) => `menor ${i + 1}`);
+    });
+    await expect(itens).toHaveCount(7);
+    expect(await desenhados()).toEqual([3, 6, 7]);
   });
 });

@@ -1,6 +1,7 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import { Search } from 'lucide';
 import type { HttpResult } from '../platform/http';
 import { afterNextPaint } from '../platform/paint';
@@ -13,6 +14,7 @@ import '../platform/ui/input';
 import '../platform/ui/item';
 import '../platform/ui/list';
 import '../platform/ui/select';
+import { unfinishedDrawing } from '../platform/ui/element';
 import { DrawInParts } from '../platform/ui/parts';
 import { pageStyles } from '../styles/shared.styles';
 import { printValue } from './format';
@@ -30,10 +32,13 @@ export interface CampoDeBusca<F> {
 /** Rows drawn per block; a block that is already drawn is not drawn again when a page is appended. */
 const BLOCO = Number(LIMIT);
 /**
- * The newest block is drawn this many rows per task, each part laid out in a frame of its own: a
- * page of rows drawn and laid out at once is a long task on a slow phone.
+ * The newest block is drawn in parts, each laid out in a frame of its own: a page of rows drawn
+ * and laid out at once is a long task on a slow phone. The parts are small while the screen opens,
+ * which has more to draw; a page appended later is drawn in larger parts after the first, as each
+ * frame also costs a share that grows with the list.
  */
 const PARTE = 4;
+const PARTE_ANEXADA = 8;
 
 /**
  * A searchable list screen: a campus picker, text filters, "Buscar", the rows of a
@@ -76,10 +81,17 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
       .registro .sub {
         color: var(--z-color-text-muted);
       }
-      .resultados z-item {
-        /* Rows far off screen skip their layout and paint until they come near. */
+      .bloco {
+        display: block;
+        /*
+         * A block far off screen skips its layout and paint until it comes near. Watched per block
+         * of rows rather than per row: the browser checks each watched element at every frame.
+         */
         content-visibility: auto;
-        contain-intrinsic-size: auto 96px;
+      }
+      /* The list divides its own children, the blocks; the rows of a block are divided here. */
+      .bloco > :not(:last-child) {
+        border-bottom: 1px solid var(--z-color-border);
       }
     `,
   ];
@@ -128,13 +140,28 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
   private readonly partes = new DrawInParts(this, PARTE);
 
   /**
-   * Whether the filters are drawn: from the frame after the screen's first, which then draws no
-   * more than its header and title, so opening the screen is not one long task.
+   * How much of the screen is drawn, a frame at a time as it opens, so that opening it is not one
+   * long task: 0, its header and title; 1, the filters too; 2, everything (rows, empty and failed
+   * states).
    */
-  @state() private filtrosDesenhados = false;
+  @state() private etapa = 0;
+
+  /** Draws the screen's stages a frame apart; until all are drawn, its drawing is unfinished. */
+  private async desenharPorEtapas(): Promise<void> {
+    const release = unfinishedDrawing();
+    try {
+      for (const etapa of [1, 2]) {
+        await afterNextPaint();
+        this.etapa = etapa;
+        await this.updateComplete;
+      }
+    } finally {
+      release();
+    }
+  }
 
   protected override construct(): void {
-    void afterNextPaint().then(() => (this.filtrosDesenhados = true));
+    void this.desenharPorEtapas();
     this.search = new PagedSearch<R, F>({
       buscar: (filtro, next) => this.buscar(filtro, next),
       params: this.filtroInicial(),
@@ -219,35 +246,43 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
     const blocos: TemplateResult[] = [];
     for (let i = 0; i < registros.length; i += BLOCO) {
       const ultimo = i + BLOCO >= registros.length;
-      const fim = ultimo ? i + this.partes.count(registros[i], registros.length - i) : i + BLOCO;
+      const fim = ultimo
+        ? i + this.partes.count(registros[i], registros.length - i, i === 0 ? PARTE : PARTE_ANEXADA)
+        : i + BLOCO;
+      const linhas = registros.slice(i, fim).filter((r) => this.mostrarRegistro(r));
+      if (linhas.length === 0) continue;
       blocos.push(
-        html`${guard([registros[i], fim - i, versao], () =>
-          registros
-            .slice(i, fim)
-            .filter((r) => this.mostrarRegistro(r))
-            .map((r) => this.renderRegistro(r)),
-        )}`,
+        // Until first laid out, a block takes the room of its rows at a usual height.
+        html`<div class="bloco" style=${styleMap({ containIntrinsicSize: `auto ${linhas.length * 96}px` })}>
+          ${guard([registros[i], fim - i, versao], () => linhas.map((r) => this.renderRegistro(r)))}
+        </div>`,
       );
     }
     return html`<z-list class="resultados" aria-label="Resultados">${blocos}</z-list>`;
   }
 
-  override render() {
+  /** What follows the filters, up to the end of the rows. */
+  private renderCorpo() {
     const { registros, estado } = this.search;
+    return html`${this.renderAntesDosRegistros()}
+    ${estado === 'falhou' ? this.renderFalha(() => void this.atualizar()) : nothing}
+    ${
+      registros.length > 0
+        ? this.renderRegistros(registros)
+        : estado === 'pronto'
+          ? html`<z-empty text=${this.vazio}></z-empty>`
+          : nothing
+    }`;
+  }
+
+  override render() {
+    const { registros } = this.search;
     // No rows: no run being drawn.
     if (registros.length === 0) this.partes.count(null, 0);
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">${this.titulo}</h1>
-        ${this.filtrosDesenhados ? this.renderFiltros() : nothing} ${this.renderAntesDosRegistros()}
-        ${estado === 'falhou' ? this.renderFalha(() => void this.atualizar()) : nothing}
-        ${
-          registros.length > 0
-            ? this.renderRegistros(registros)
-            : estado === 'pronto'
-              ? html`<z-empty text=${this.vazio}></z-empty>`
-              : nothing
-        }
+        ${this.etapa >= 1 ? this.renderFiltros() : nothing} ${this.etapa >= 2 ? this.renderCorpo() : nothing}
         ${
           this.search.falhouPagina
             ? html`<p class="fim-falhou" role="status">

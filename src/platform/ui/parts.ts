@@ -11,11 +11,18 @@ import { unfinishedDrawing } from './element';
  *
  * A run is known by a key (its first item): a new key starts from the first part again, the same
  * key with more items goes on from what is drawn.
+ *
+ * The first part is `part` items, so the run's start shows soon; the next ones are `later` items
+ * each (`part` unless given, by the controller or for one run by `count()`). Every frame that adds
+ * elements costs the browser a share that grows with the whole page (its style bookkeeping, the
+ * painting of what is shown), so a run added to a long list is drawn best in few frames.
  */
 export class DrawInParts implements ReactiveController {
   private key: unknown = undefined;
   private drawn = 0;
   private total = 0;
+  /** The size of the parts after the first, for the current run. */
+  private step: number;
   private queued = false;
   private connected = false;
   private release: (() => void) | null = null;
@@ -23,7 +30,9 @@ export class DrawInParts implements ReactiveController {
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly part: number,
+    private readonly later = part,
   ) {
+    this.step = later;
     host.addController(this);
   }
 
@@ -38,11 +47,15 @@ export class DrawInParts implements ReactiveController {
     this.release = null;
   }
 
-  /** How many of the run's `total` items to draw now. */
-  count(key: unknown, total: number): number {
+  /**
+   * How many of the run's `total` items to draw now. `later`, read as a run starts, sizes that
+   * run's parts after the first.
+   */
+  count(key: unknown, total: number, later = this.later): number {
     if (key !== this.key) {
       this.key = key;
       this.drawn = 0;
+      this.step = later;
     }
     this.total = total;
     if (this.drawn === 0) this.drawn = Math.min(total, this.part);
@@ -65,7 +78,7 @@ export class DrawInParts implements ReactiveController {
     void afterNextPaint().then(() => {
       this.queued = false;
       if (!this.connected || this.drawn >= this.total) return;
-      this.drawn = Math.min(this.total, this.drawn + this.part);
+      this.drawn = Math.min(this.total, this.drawn + this.step);
       this.host.requestUpdate();
     });
   }
