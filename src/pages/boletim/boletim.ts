@@ -144,8 +144,11 @@ export class BoletimPage extends PeriodoPage<EntradaBoletim> {
     </z-card>`;
   }
 
-  /** A few cards per task: a report card of many subjects is not drawn, nor laid out, at once. */
-  private readonly partes = new DrawInParts(this, 4);
+  /**
+   * A few cards per frame, two at first as the screen opens: a report card of many subjects is not
+   * drawn, nor laid out, at once.
+   */
+  private readonly partes = new DrawInParts(this, 2, 4);
 
   protected renderRegistros(diarios: EntradaBoletim[]) {
     const n = this.partes.count(diarios[0], diarios.length);

@@ -8,6 +8,7 @@ import '../../platform/ui/empty';
 import '../../platform/ui/header';
 import '../../platform/ui/item';
 import '../../platform/ui/list';
+import { DrawInParts } from '../../platform/ui/parts';
 import { pageStyles } from '../../styles/shared.styles';
 import { avaliacoesComData, avaliacoesParaCalendario, linhasAvaliacao } from './avaliacoes';
 import {
@@ -109,9 +110,13 @@ export class ProximasAvaliacoesPage extends ZoltPage {
     if (this.estado === 'carregando') return nothing;
     const avaliacoes = this.proximas_avaliacoes_com_data_setada;
     if (avaliacoes.length === 0) return html`<z-empty text="Nenhuma avaliação definida."></z-empty>`;
+    const n = this.partes.count(avaliacoes[0], avaliacoes.length);
     return html`${this.renderCalendario(avaliacoes)}
-      <z-list aria-label="Avaliações">${avaliacoes.map((a) => this.renderAvaliacao(a))}</z-list>`;
+      <z-list aria-label="Avaliações">${avaliacoes.slice(0, n).map((a) => this.renderAvaliacao(a))}</z-list>`;
   }
+
+  /** A few assessments per frame: a term's worth is not drawn, nor laid out, at once. */
+  private readonly partes = new DrawInParts(this, 4);
 
   /** The rows hold nothing to focus, so the scrolling content itself takes the focus, to scroll by keyboard. */
   override render() {

@@ -17,10 +17,11 @@ const TEMAS = ['info', 'default', 'extra', 'alert', 'success'];
 const TITULOS = 2;
 
 /**
- * Entries drawn at first and at each step, about a screen's worth: each one's markup goes through
- * the sanitiser and is parsed, and a step is drawn in one task.
+ * Entries drawn at first and at each step, about half a screen's worth: each one's markup goes
+ * through the sanitiser and is parsed, and a step is drawn and laid out at once. The next step
+ * follows as soon as the last entry drawn comes near, which on opening is at the next frame.
  */
-export const PASSO_ENTRADAS = 4;
+export const PASSO_ENTRADAS = 2;
 /** Events of one entry drawn at first and at each step: an entry rarely has more than three. */
 export const PASSO_EVENTOS = 5;
 /**
