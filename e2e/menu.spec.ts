@@ -71,6 +71,37 @@ test.describe('"Meus Dados"', () => {
   });
 });
 
+test('while open the screens behind are inert; closed, they are back with focus on the menu button, also when reopened at once', async ({
+  page,
+  app,
+}) => {
+  await signedIn(page, app, servidor);
+  const inerte = () => page.locator('z-nav').evaluate((nav) => (nav as HTMLElement).inert);
+  const abrir = ui.abrirMenu(page);
+  await abrir.focus();
+  await page.keyboard.press('Enter');
+  await expect(ui.menuEntry(page, 'Início')).toBeFocused();
+  await expect.poll(inerte).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(ui.menu(page)).toBeHidden();
+  await expect.poll(inerte).toBe(false);
+  await expect(abrir).toBeFocused();
+  // Closed and opened again before the closing took effect: it stays open, the screens inert.
+  await page.keyboard.press('Enter');
+  await expect.poll(inerte).toBe(true);
+  await page.evaluate(async () => {
+    const menu = document.querySelector('zolt-mobile')!.shadowRoot!.querySelector('z-menu')!;
+    menu.close();
+    // After the frame in which the screens leave inertness, before the drawer closes.
+    await new Promise((r) => requestAnimationFrame(r));
+    menu.open();
+  });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(ui.menu(page)).toBeVisible();
+  expect(await inerte()).toBe(true);
+});
+
 test.describe('the session guard', () => {
   test('offline, a guarded screen keeps the session and says so', async ({ page, app, context }) => {
     await signedIn(page, app, servidor);

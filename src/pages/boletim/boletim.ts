@@ -23,6 +23,14 @@ export class BoletimPage extends PeriodoPage<EntradaBoletim> {
         margin: 0;
         padding: 0;
       }
+      .diario {
+        /*
+         * A card far off screen skips its style, layout and paint until it comes near: opening the
+         * side menu over a long report card restyles only the cards in sight.
+         */
+        content-visibility: auto;
+        contain-intrinsic-size: auto 420px;
+      }
       .diario h2 {
         margin: 0;
         font-size: var(--z-font-size);
@@ -145,10 +153,10 @@ export class BoletimPage extends PeriodoPage<EntradaBoletim> {
   }
 
   /**
-   * A few cards per frame, two at first as the screen opens: a report card of many subjects is not
-   * drawn, nor laid out, at once.
+   * Two cards per frame: a report card of many subjects is not drawn, nor laid out, at once. Each
+   * card's grid of marks makes it a large piece of layout.
    */
-  private readonly partes = new DrawInParts(this, 2, 4);
+  private readonly partes = new DrawInParts(this, 2);
 
   protected renderRegistros(diarios: EntradaBoletim[]) {
     const n = this.partes.count(diarios[0], diarios.length);

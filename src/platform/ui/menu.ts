@@ -101,12 +101,17 @@ export class ZMenu extends ZElement {
         if (!this.opening) return;
         this.opening = false;
         if (this.disabled || !this.isConnected) return;
-        if (this.content) this.content.inert = true;
         this.setAttribute('aberto', '');
         this.dialog.show();
         firstFocusable(this.dialog)?.focus();
-        // One frame in the closed position first, so the drawer slides in.
-        requestAnimationFrame(() => this.dialog.classList.add('shown'));
+        // One frame in the closed position first, so the drawer slides in. The rest of the app
+        // turns inert in that next frame too: that restyles all of it, which on a long screen is
+        // a frame's work of its own. Meanwhile the backdrop takes the taps and focus is in here.
+        requestAnimationFrame(() => {
+          if (!this.dialog.open || this.closing) return;
+          this.dialog.classList.add('shown');
+          if (this.content) this.content.inert = true;
+        });
       }),
     );
   }
@@ -121,10 +126,20 @@ export class ZMenu extends ZElement {
     }
     if (!this.isOpen) return;
     this.closing = true;
+    // The app leaves inertness a frame before the drawer closes and focus goes back into it, so
+    // that its restyle and the focusing are not one long frame.
     requestAnimationFrame(() => {
       if (!this.closing) return;
-      this.closing = false;
-      if (this.dialog.open) this.dialog.close();
+      if (this.content) this.content.inert = false;
+      requestAnimationFrame(() => {
+        if (!this.closing) {
+          // Opened again meanwhile: it stays open, and the app inert.
+          if (this.content && this.dialog.open) this.content.inert = true;
+          return;
+        }
+        this.closing = false;
+        if (this.dialog.open) this.dialog.close();
+      });
     });
   }
 
