@@ -171,6 +171,26 @@ test('the page and the server carry the content security policy, and nothing bre
   expect(lines.filter((l) => l.includes(servidor.password) || l.includes(token))).toEqual([]);
 });
 
+test("the notices' code comes with the first screen; when it failed, the next notice fetches it again", async ({
+  page,
+  app,
+}) => {
+  let pedidos = 0;
+  await page.route('**/assets/toasts-*.js', (route) => (++pedidos === 1 ? route.abort() : route.continue()));
+  const falhou = page.waitForEvent('requestfailed', (r) => /\/assets\/toasts-/.test(r.url()));
+  await signedIn(page, app, servidor);
+  await falhou;
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __zolt: { nav: { context: { mensagem: { mostrarMensagem(t: string): void } } } };
+      }
+    ).__zolt.nav.context.mensagem.mostrarMensagem('Aviso de teste'),
+  );
+  await expect(ui.toast(page)).toHaveText('Aviso de teste');
+  expect(pedidos).toBe(2);
+});
+
 test.describe('offline after a resumed session', () => {
   test('signing out still reaches the login screen', async ({ page, app, context }) => {
     // A session held from an earlier run: the app starts on the home screen, never having shown

@@ -25,9 +25,20 @@ import { SessionStore } from './app/session-store';
 import { TelaInicialService } from './app/tela_inicial.service';
 import type { AppServices, Cofre } from './app/context';
 
-// The toasts' code is not needed to draw the first screen: it is fetched once that screen is
-// there, or with the first toast if one comes sooner.
-const toasts = () => import('./platform/ui/toasts');
+// The toasts' code is not needed to draw the first screen, so it is not part of the first load;
+// it is fetched alongside that screen, so that a toast has it at hand even if the connection
+// drops right after. A fetch that failed is tried again by the next toast.
+let toastsModule: Promise<typeof import('./platform/ui/toasts')> | null = null;
+const toasts = () =>
+  (toastsModule ??= import('./platform/ui/toasts').catch((error: unknown) => {
+    toastsModule = null;
+    throw error;
+  }));
+/** Shows a toast once its code is there; one whose code could not be fetched is logged. */
+const toast = (show: (m: Awaited<ReturnType<typeof toasts>>) => void) =>
+  void toasts()
+    .then(show)
+    .catch(() => consoleLog.error('A notice could not be shown: its code did not load.'));
 
 // Every shared service is created here, once, and lives as long as the app.
 // Every writer goes through one store in which a refused write of the session makes the news give way.
@@ -58,9 +69,7 @@ const services: AppServices = {
   api,
   auth,
   localStorage: new LocalStorageService(store),
-  mensagem: new MensagemService(
-    (texto, duracaoMs) => void toasts().then((m) => m.showToast(texto, duracaoMs)),
-  ),
+  mensagem: new MensagemService((texto, duracaoMs) => toast((m) => m.showToast(texto, duracaoMs))),
   servidores: new ServidoresService(api),
   telaInicial: new TelaInicialService(api),
   alunos: new AlunosService(api),
@@ -80,17 +89,18 @@ void nextTask()
     document.body.append(root);
     return nextTask();
   })
-  .then(() => root.start(services))
+  .then(() => {
+    void toasts().catch(() => undefined);
+    return root.start(services);
+  })
   .then(nextTask)
   .then(() => {
     // The toasts' live region, empty, ahead of the first toast (one shown sooner makes it itself).
-    void toasts().then((m) => m.prepareToasts());
+    toast((m) => m.prepareToasts());
     if (import.meta.env.DEV) return;
     registerServiceWorker({
       onUpdate: (apply) =>
-        void toasts().then((m) =>
-          m.showToast('Nova versão disponível', Infinity, { label: 'Atualizar', run: apply }),
-        ),
+        toast((m) => m.showToast('Nova versão disponível', Infinity, { label: 'Atualizar', run: apply })),
     });
   });
 
