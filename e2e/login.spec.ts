@@ -75,8 +75,11 @@ test.describe('a failed sign-in shows its message and keeps the form', () => {
     test(name, async ({ page, app, context }) => {
       await openLogin(page, app);
       const before = await storage(page);
-      if (setup === 'offline') await context.setOffline(true);
-      else if (setup !== 'wrong-password')
+      if (setup === 'offline') {
+        // Offline once the app has its code, notices' included, which follows the first screen.
+        await page.waitForLoadState('networkidle');
+        await context.setOffline(true);
+      } else if (setup !== 'wrong-password')
         await app.control('falhas', { method: 'POST', path: TOKEN_PATH, ...setup });
       const senha = setup === 'wrong-password' ? 'senha-errada' : servidor.password;
       await ui.usuario(page).fill(servidor.username);

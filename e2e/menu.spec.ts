@@ -105,6 +105,8 @@ test('while open the screens behind are inert; closed, they are back with focus 
 test.describe('the session guard', () => {
   test('offline, a guarded screen keeps the session and says so', async ({ page, app, context }) => {
     await signedIn(page, app, servidor);
+    // Offline once the first screen's renewal is answered and the notices' code has come.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await tapInMenu(page, 'page-inicio');
     await expect(ui.toast(page)).toContainText('Sem conexão. Você continua conectado;');
@@ -171,10 +173,7 @@ test('the page and the server carry the content security policy, and nothing bre
   expect(lines.filter((l) => l.includes(servidor.password) || l.includes(token))).toEqual([]);
 });
 
-test("the notices' code comes with the first screen; when it failed, the next notice fetches it again", async ({
-  page,
-  app,
-}) => {
+test("when the notices' code failed to come, the next notice fetches it again", async ({ page, app }) => {
   let pedidos = 0;
   await page.route('**/assets/toasts-*.js', (route) => (++pedidos === 1 ? route.abort() : route.continue()));
   const falhou = page.waitForEvent('requestfailed', (r) => /\/assets\/toasts-/.test(r.url()));
@@ -210,6 +209,8 @@ test.describe('offline after a resumed session', () => {
     context,
   }) => {
     await signedIn(page, app, servidor);
+    // The notices' code comes in the background after the first screen; the screen's does not.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await tapInMenu(page, 'page-carteira-funcional');
     await expect(ui.toast(page)).toHaveText(MSG_TELA_INDISPONIVEL);

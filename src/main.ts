@@ -25,9 +25,9 @@ import { SessionStore } from './app/session-store';
 import { TelaInicialService } from './app/tela_inicial.service';
 import type { AppServices, Cofre } from './app/context';
 
-// The toasts' code is not needed to draw the first screen, so it is not part of the first load;
-// it is fetched alongside that screen, so that a toast has it at hand even if the connection
-// drops right after. A fetch that failed is tried again by the next toast.
+// The toasts' code is not needed to draw the first screen: it is fetched once that screen is
+// there, or with the first toast if one comes sooner. A fetch that failed is tried again by the
+// next toast.
 let toastsModule: Promise<typeof import('./platform/ui/toasts')> | null = null;
 const toasts = () =>
   (toastsModule ??= import('./platform/ui/toasts').catch((error: unknown) => {
@@ -89,10 +89,7 @@ void nextTask()
     document.body.append(root);
     return nextTask();
   })
-  .then(() => {
-    void toasts().catch(() => undefined);
-    return root.start(services);
-  })
+  .then(() => root.start(services))
   .then(nextTask)
   .then(() => {
     // The toasts' live region, empty, ahead of the first toast (one shown sooner makes it itself).
