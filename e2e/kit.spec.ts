@@ -716,7 +716,7 @@ test.describe('drawing over several tasks', () => {
     expect(outro).toBe(3);
     await expect(itens).toHaveCount(5);
     await expect(itens.first()).toHaveText('outro 1');
-    // Larger parts after the first, for one run: the next run goes back to the controller's size.
+    // Larger parts after the first, for one run: the next run goes back to the controller's sizes.
     const desenhados = () => page.evaluate(() => document.querySelector('kit-partes')!.desenhados.splice(0));
     await desenhados();
     await page.evaluate(() => {
@@ -733,5 +733,14 @@ test.describe('drawing over several tasks', () => {
     });
     await expect(itens).toHaveCount(7);
     expect(await desenhados()).toEqual([3, 6, 7]);
+    // And a run in halves.
+    await page.evaluate(() => {
+      const el = document.querySelector('kit-partes')!;
+      el.primeira = 5;
+      el.depois = 5;
+      el.itens = Array.from({ length: 10 }, (_, i) => `metade ${i + 1}`);
+    });
+    await expect(itens).toHaveCount(10);
+    expect(await desenhados()).toEqual([5, 10]);
   });
 });

@@ -70,18 +70,19 @@ export class KitOcupado extends ZElement {
 }
 
 /**
- * A list of `itens` drawn three at a time, or, with `depois`, three and then `depois` at a time;
- * `desenhados` keeps how many each drawing showed.
+ * A list of `itens` drawn three at a time; `primeira` and `depois` size a run's first part and the
+ * next ones. `desenhados` keeps how many each drawing showed.
  */
 @customElement('kit-partes')
 export class KitPartes extends ZElement {
   @property({ attribute: false }) itens: string[] = [];
   @property({ type: Number }) depois: number | undefined = undefined;
+  @property({ type: Number }) primeira: number | undefined = undefined;
   readonly desenhados: number[] = [];
   private readonly partes = new DrawInParts(this, 3);
 
   override render() {
-    const n = this.partes.count(this.itens[0], this.itens.length, this.depois);
+    const n = this.partes.count(this.itens[0], this.itens.length, this.depois, this.primeira);
     this.desenhados.push(n);
     return html`<ul>
       ${this.itens.slice(0, n).map((item) => html`<li>${item}</li>`)}

@@ -33,12 +33,12 @@ export interface CampoDeBusca<F> {
 const BLOCO = Number(LIMIT);
 /**
  * The newest block is drawn in parts, each laid out in a frame of its own: a page of rows drawn
- * and laid out at once is a long task on a slow phone. The parts are small while the screen opens,
- * which has more to draw; a page appended later is drawn in larger parts after the first, as each
- * frame also costs a share that grows with the list.
+ * and laid out at once is a long task on a slow phone. While the screen opens, which has more to
+ * draw, the parts are small. A page appended later comes in two halves: each frame that adds rows
+ * also costs a share that grows with the list, so the fewer frames the better once it is long.
  */
 const PARTE = 4;
-const PARTE_ANEXADA = 8;
+const PARTE_ANEXADA = 10;
 
 /**
  * A searchable list screen: a campus picker, text filters, "Buscar", the rows of a
@@ -247,7 +247,10 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
     for (let i = 0; i < registros.length; i += BLOCO) {
       const ultimo = i + BLOCO >= registros.length;
       const fim = ultimo
-        ? i + this.partes.count(registros[i], registros.length - i, i === 0 ? PARTE : PARTE_ANEXADA)
+        ? i +
+          (i === 0
+            ? this.partes.count(registros[i], registros.length - i)
+            : this.partes.count(registros[i], registros.length - i, PARTE_ANEXADA, PARTE_ANEXADA))
         : i + BLOCO;
       const linhas = registros.slice(i, fim).filter((r) => this.mostrarRegistro(r));
       if (linhas.length === 0) continue;

@@ -13,15 +13,17 @@ import { unfinishedDrawing } from './element';
  * key with more items goes on from what is drawn.
  *
  * The first part is `part` items, so the run's start shows soon; the next ones are `later` items
- * each (`part` unless given, by the controller or for one run by `count()`). Every frame that adds
- * elements costs the browser a share that grows with the whole page (its style bookkeeping, the
- * painting of what is shown), so a run added to a long list is drawn best in few frames.
+ * each (`part` unless given). One run may size its parts otherwise through `count()`. Every frame
+ * that adds elements costs the browser a share that grows with the whole page (its style
+ * bookkeeping, the painting of what is shown), so a run added to a long list is drawn best in few
+ * frames.
  */
 export class DrawInParts implements ReactiveController {
   private key: unknown = undefined;
   private drawn = 0;
   private total = 0;
-  /** The size of the parts after the first, for the current run. */
+  /** The size of the first part and of the parts after it, for the current run. */
+  private first: number;
   private step: number;
   private queued = false;
   private connected = false;
@@ -32,6 +34,7 @@ export class DrawInParts implements ReactiveController {
     private readonly part: number,
     private readonly later = part,
   ) {
+    this.first = part;
     this.step = later;
     host.addController(this);
   }
@@ -48,17 +51,18 @@ export class DrawInParts implements ReactiveController {
   }
 
   /**
-   * How many of the run's `total` items to draw now. `later`, read as a run starts, sizes that
-   * run's parts after the first.
+   * How many of the run's `total` items to draw now. `later` and `first`, read as a run starts,
+   * size that run's parts after the first and its first part.
    */
-  count(key: unknown, total: number, later = this.later): number {
+  count(key: unknown, total: number, later = this.later, first = this.part): number {
     if (key !== this.key) {
       this.key = key;
       this.drawn = 0;
       this.step = later;
+      this.first = first;
     }
     this.total = total;
-    if (this.drawn === 0) this.drawn = Math.min(total, this.part);
+    if (this.drawn === 0) this.drawn = Math.min(total, this.first);
     this.drawn = Math.min(this.drawn, total);
     this.follow();
     return this.drawn;
