@@ -82,7 +82,10 @@ export class KitPartes extends ZElement {
   private readonly partes = new DrawInParts(this, 3);
 
   override render() {
-    const n = this.partes.count(this.itens[0], this.itens.length, this.depois, this.primeira);
+    const n = this.partes.count(this.itens[0], this.itens.length, {
+      first: this.primeira,
+      later: this.depois,
+    });
     this.desenhados.push(n);
     return html`<ul>
       ${this.itens.slice(0, n).map((item) => html`<li>${item}</li>`)}

@@ -246,12 +246,8 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
     const blocos: TemplateResult[] = [];
     for (let i = 0; i < registros.length; i += BLOCO) {
       const ultimo = i + BLOCO >= registros.length;
-      const fim = ultimo
-        ? i +
-          (i === 0
-            ? this.partes.count(registros[i], registros.length - i)
-            : this.partes.count(registros[i], registros.length - i, PARTE_ANEXADA, PARTE_ANEXADA))
-        : i + BLOCO;
+      const partes = i === 0 ? {} : { first: PARTE_ANEXADA, later: PARTE_ANEXADA };
+      const fim = ultimo ? i + this.partes.count(registros[i], registros.length - i, partes) : i + BLOCO;
       const linhas = registros.slice(i, fim).filter((r) => this.mostrarRegistro(r));
       if (linhas.length === 0) continue;
       blocos.push(

@@ -12,11 +12,10 @@ import { unfinishedDrawing } from './element';
  * A run is known by a key (its first item): a new key starts from the first part again, the same
  * key with more items goes on from what is drawn.
  *
- * The first part is `part` items, so the run's start shows soon; the next ones are `later` items
- * each (`part` unless given). One run may size its parts otherwise through `count()`. Every frame
+ * Parts are `part` items each, unless a run is given other sizes through `count()`: a small first
+ * part shows the run's start soon, and larger ones suit a run added to a long list, as every frame
  * that adds elements costs the browser a share that grows with the whole page (its style
- * bookkeeping, the painting of what is shown), so a run added to a long list is drawn best in few
- * frames.
+ * bookkeeping, the painting of what is shown).
  */
 export class DrawInParts implements ReactiveController {
   private key: unknown = undefined;
@@ -24,7 +23,7 @@ export class DrawInParts implements ReactiveController {
   private total = 0;
   /** The size of the first part and of the parts after it, for the current run. */
   private first: number;
-  private step: number;
+  private later: number;
   private queued = false;
   private connected = false;
   private release: (() => void) | null = null;
@@ -32,10 +31,8 @@ export class DrawInParts implements ReactiveController {
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly part: number,
-    private readonly later = part,
   ) {
-    this.first = part;
-    this.step = later;
+    this.first = this.later = part;
     host.addController(this);
   }
 
@@ -51,15 +48,15 @@ export class DrawInParts implements ReactiveController {
   }
 
   /**
-   * How many of the run's `total` items to draw now. `later` and `first`, read as a run starts,
-   * size that run's parts after the first and its first part.
+   * How many of the run's `total` items to draw now. `sizes`, read as a run starts, sizes that
+   * run's first part and the parts after it (`part` items each unless given).
    */
-  count(key: unknown, total: number, later = this.later, first = this.part): number {
+  count(key: unknown, total: number, sizes: { first?: number; later?: number } = {}): number {
     if (key !== this.key) {
       this.key = key;
       this.drawn = 0;
-      this.step = later;
-      this.first = first;
+      this.first = sizes.first ?? this.part;
+      this.later = sizes.later ?? this.part;
     }
     this.total = total;
     if (this.drawn === 0) this.drawn = Math.min(total, this.first);
@@ -82,7 +79,7 @@ export class DrawInParts implements ReactiveController {
     void afterNextPaint().then(() => {
       this.queued = false;
       if (!this.connected || this.drawn >= this.total) return;
-      this.drawn = Math.min(this.total, this.drawn + this.step);
+      this.drawn = Math.min(this.total, this.drawn + this.later);
       this.host.requestUpdate();
     });
   }
