@@ -69,6 +69,15 @@ function nomeDe(e: Evento): string {
   return e.name;
 }
 
+/** The `n` functions with the most samples, with their counts, on one line. */
+function maisAmostras(porFuncao: Map<string, number>, n: number): string {
+  return [...porFuncao]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, c]) => `${k} ${c}`)
+    .join('; ');
+}
+
 /** Self time by function from the CPU profile samples in [de, ate] (µs). */
 function amostras(eventos: Evento[], pid: number, tid: number, de: number, ate: number) {
   const nos = new Map<number, { nome: string; pai?: number }>();
@@ -168,22 +177,8 @@ function analisar(eventos: Evento[], limite = Number(process.env.BENCH_LIMITE) |
         `  ${(v.self / 1000).toFixed(1).padStart(6)} próprio ${(v.total / 1000).toFixed(1).padStart(6)} total ×${v.n}  ${k}`,
       );
     const { conta, incl } = amostras(eventos, main.pid, main.tid, t.ts, fimT);
-    console.log(
-      '  JS, amostras próprias:',
-      [...conta]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 12)
-        .map(([k, n]) => `${k} ${n}`)
-        .join('; '),
-    );
-    console.log(
-      '  JS, amostras incluídas:',
-      [...incl]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 16)
-        .map(([k, n]) => `${k} ${n}`)
-        .join('; '),
-    );
+    console.log('  JS, amostras próprias:', maisAmostras(conta, 12));
+    console.log('  JS, amostras incluídas:', maisAmostras(incl, 16));
   }
 }
 
