@@ -161,7 +161,9 @@ test.describe('a pushed screen', () => {
     expect(endereco(page)).toBe(hash);
     await page.goBack();
     await expect(detalhe).toHaveCount(0);
-    await expect(page.locator('page-processos')).toBeVisible();
+    // The list is built anew as the root; the one it replaces can stay in the page, hidden, for a
+    // task: the newest is the one shown.
+    await expect(page.locator('page-processos').last()).toBeVisible();
     expect(endereco(page)).toBe('#/processos');
   });
 
