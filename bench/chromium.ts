@@ -210,6 +210,8 @@ export interface Sondas {
   __pronto?: number;
   /** The frame in which the login screen's own form was shown, the page's first form gone. */
   __assumido?: number;
+  /** When each of the login probe's own checks started. */
+  __sondas?: number[];
   __acha(ok: (el: Element) => boolean): (HTMLElement & Record<string, unknown>) | null;
   __botao(nome: string, papel?: string): HTMLElement | null;
 }
@@ -253,21 +255,35 @@ window.__botao = (nome, papel) =>
  * Each frame until both are seen: the first in which a password field is visible and enabled
  * (on any page), and the first in which it is the login screen's own (the app's page only). The
  * names of the two moments go to the bench through the binding \`__marca\`.
+ *
+ * A frame's callback only notes the frame's time; the search and the visibility check run in a
+ * task of their own right after that frame, when layout is clean. Run inside the frame, they
+ * forced its style and layout early and added their own script to the page's rendering task,
+ * which is the very task measured. The start of every check goes to \`__sondas\`, so that the
+ * bench can leave its own tasks out of the page's.
  */
 export const PROBE_LOGIN = `(() => {
-  const quadro = () => {
+  const canal = new MessageChannel();
+  let quando = 0;
+  window.__sondas = [];
+  canal.port1.onmessage = () => {
+    window.__sondas.push(performance.now());
     const campo = window.__acha((el) => el.localName === 'input' && el.type === 'password');
     const visivel = campo && !campo.disabled && campo.checkVisibility();
     if (visivel && window.__pronto === undefined) {
-      window.__pronto = performance.now();
+      window.__pronto = quando;
       window.__marca('pronto');
     }
     const tela = document.querySelector('zolt-mobile')?.shadowRoot?.querySelector('page-login');
     if (visivel && tela && tela.shadowRoot?.contains(campo) && window.__assumido === undefined) {
-      window.__assumido = performance.now();
+      window.__assumido = quando;
       window.__marca('assumido');
     }
     if (window.__assumido === undefined) requestAnimationFrame(quadro);
+  };
+  const quadro = () => {
+    quando = performance.now();
+    canal.port2.postMessage(null);
   };
   requestAnimationFrame(quadro);
 })();`;

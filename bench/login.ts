@@ -167,7 +167,9 @@ async function carregar(
     return await page.evaluate((app) => {
       const w = window as unknown as Sondas;
       const fim = app ? w.__assumido! : w.__pronto!;
-      const tarefa = Math.max(0, ...w.__tarefas.filter(([s]) => s < fim).map(([, d]) => d));
+      // A task that starts with one of the probe's checks is the probe's, not the page's.
+      const daSonda = (s: number) => (w.__sondas ?? []).some((t) => t >= s && t - s < 2);
+      const tarefa = Math.max(0, ...w.__tarefas.filter(([s]) => s < fim && !daSonda(s)).map(([, d]) => d));
       return { fcp: w.__fcp ?? NaN, pronto: w.__pronto!, assumido: w.__assumido, tarefa };
     }, app);
   } finally {
