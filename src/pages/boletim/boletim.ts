@@ -153,10 +153,11 @@ export class BoletimPage extends PeriodoPage<EntradaBoletim> {
   }
 
   /**
-   * Two cards per frame: a report card of many subjects is not drawn, nor laid out, at once. Each
-   * card's grid of marks makes it a large piece of layout.
+   * One card per frame: a report card of many subjects is not drawn, nor laid out, at once. Each
+   * card's grid of marks makes it a large piece of layout, and on a slow phone two of them with
+   * the frame's painting come near a long task.
    */
-  private readonly partes = new DrawInParts(this, 2);
+  private readonly partes = new DrawInParts(this, 1);
 
   protected renderRegistros(diarios: EntradaBoletim[]) {
     const n = this.partes.count(diarios[0], diarios.length);

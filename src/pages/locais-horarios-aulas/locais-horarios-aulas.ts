@@ -4,6 +4,7 @@ import type { PeriodoLetivo, TurmaVirtualResumo } from '../../app/alunos.records
 import { lerHorarios } from '../../app/aulas-horarios';
 import { printValue } from '../../app/format';
 import { PeriodoPage } from '../../app/periodo-page';
+import { DrawInParts } from '../../platform/ui/parts';
 import {
   botaoCalendario,
   botaoCalendarioStyles,
@@ -69,10 +70,17 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
     return botaoCalendario(() => void this.adicionarAoCalendario(), nota);
   }
 
+  /**
+   * Two classes per frame: a period's worth is not drawn, nor laid out, at once. Each row is
+   * several lines of text to shape, and the first part comes with the calendar button.
+   */
+  private readonly partes = new DrawInParts(this, 2);
+
   protected renderRegistros(diarios: TurmaVirtualResumo[]) {
+    const n = this.partes.count(diarios[0], diarios.length);
     return html`${this.renderCalendario(diarios)}
       <z-list aria-label="Diários">
-        ${diarios.map(
+        ${diarios.slice(0, n).map(
           (d) =>
             html`<z-item>
               <div class="registro">
