@@ -46,6 +46,8 @@ const REFERENCIA = 'referencia-login.html';
 /** The app built for a demo server and broker of its own, in a temporary folder. */
 export interface App {
   url: string;
+  /** The plain page the login screen is held against. */
+  referencia: string;
   server: DemoServer;
   broker: DemoBroker;
   chunks: ChunkInfo[];
@@ -71,6 +73,7 @@ async function construir(): Promise<App> {
   writeFileSync(join(outDir, REFERENCIA), referencia());
   return {
     url: server.url,
+    referencia: `${server.url}${REFERENCIA}`,
     server,
     broker,
     chunks,
@@ -183,11 +186,11 @@ interface Rodada {
   ref: Carga[];
 }
 
-async function rodadas(chromium: Chromium, url: string, rede: typeof SLOW_4G | undefined, fim: number) {
+async function rodadas(chromium: Chromium, app: App, rede: typeof SLOW_4G | undefined, fim: number) {
   const r: Rodada = { app: [], ref: [] };
   for (let i = 0; i < PARES && Date.now() < fim; i++) {
-    r.app.push(await carregar(chromium, url, rede, true));
-    r.ref.push(await carregar(chromium, `${url}${REFERENCIA}`, rede, false));
+    r.app.push(await carregar(chromium, app.url, rede, true));
+    r.ref.push(await carregar(chromium, app.referencia, rede, false));
   }
   return r;
 }
@@ -240,8 +243,8 @@ function linhasLogin(nome: string, r: Rodada, limitePronto: number, limitePintur
 }
 
 async function benchLogin(app: App, chromium: Chromium, fim: number): Promise<Record<string, string>[]> {
-  const local = await rodadas(chromium, app.url, undefined, fim);
-  const lento = await rodadas(chromium, app.url, SLOW_4G, fim);
+  const local = await rodadas(chromium, app, undefined, fim);
+  const lento = await rodadas(chromium, app, SLOW_4G, fim);
   const first = firstLoad(app.chunks, { appEntry: 'index.html', firstScreen: 'src/pages/login/login.ts' });
   const noticias = lazyLoad(app.chunks, 'src/platform/mqtt.ts', first.chunks);
   return [

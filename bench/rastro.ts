@@ -1,8 +1,9 @@
 /**
  * `npm run bench -- rastro [tela ...]`: where the time of each long task goes while a screen
- * opens (or while the login screen starts, `login`), at 4x CPU: the task's events by total and
- * self time, and the JavaScript functions with the most samples inside it. For finding causes,
- * not for figures: tracing itself slows the page down.
+ * opens (or while the login screen starts, `login`, or the plain page it is held against,
+ * `login referencia`), at 4x CPU: the task's events by total and self time, and the JavaScript
+ * functions with the most samples inside it. For finding causes, not for figures: tracing itself
+ * slows the page down.
  */
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { SCREENS, screenEntry, type ScreenId } from '../src/app/screens';
@@ -267,7 +268,7 @@ export async function benchRastro(app: App, chromium: Chromium, nomes: string[])
         return;
       }
       const ev = await gravar(page, async () => {
-        await page.send('Page.navigate', { url: app.url });
+        await page.send('Page.navigate', { url: nomes.includes('referencia') ? app.referencia : app.url });
         await new Promise((r) => setTimeout(r, 4000));
       });
       console.log(`\n### ${nomes.join(' ')}`);
