@@ -160,9 +160,8 @@ export class BoletimPage extends PeriodoPage<EntradaBoletim> {
   private readonly partes = new DrawInParts(this, 1);
 
   protected renderRegistros(diarios: EntradaBoletim[]) {
-    const n = this.partes.count(diarios[0], diarios.length);
     return html`<div class="diarios" role="list" aria-label="Diários">
-      ${diarios.slice(0, n).map((e, i) => this.renderDiario(e, i))}
+      ${this.partes.slice(diarios).map((e, i) => this.renderDiario(e, i))}
     </div>`;
   }
 }

@@ -77,10 +77,9 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
   private readonly partes = new DrawInParts(this, 2);
 
   protected renderRegistros(diarios: TurmaVirtualResumo[]) {
-    const n = this.partes.count(diarios[0], diarios.length);
     return html`${this.renderCalendario(diarios)}
       <z-list aria-label="Diários">
-        ${diarios.slice(0, n).map(
+        ${this.partes.slice(diarios).map(
           (d) =>
             html`<z-item>
               <div class="registro">

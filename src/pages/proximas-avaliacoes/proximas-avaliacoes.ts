@@ -110,9 +110,10 @@ export class ProximasAvaliacoesPage extends ZoltPage {
     if (this.estado === 'carregando') return nothing;
     const avaliacoes = this.proximas_avaliacoes_com_data_setada;
     if (avaliacoes.length === 0) return html`<z-empty text="Nenhuma avaliação definida."></z-empty>`;
-    const n = this.partes.count(avaliacoes[0], avaliacoes.length);
     return html`${this.renderCalendario(avaliacoes)}
-      <z-list aria-label="Avaliações">${avaliacoes.slice(0, n).map((a) => this.renderAvaliacao(a))}</z-list>`;
+      <z-list aria-label="Avaliações"
+        >${this.partes.slice(avaliacoes).map((a) => this.renderAvaliacao(a))}</z-list
+      >`;
   }
 
   /** A few assessments per frame: a term's worth is not drawn, nor laid out, at once. */

@@ -65,6 +65,11 @@ export class DrawInParts implements ReactiveController {
     return this.drawn;
   }
 
+  /** The part of `items` to draw now, the run known by its first item. */
+  slice<T>(items: readonly T[]): T[] {
+    return items.slice(0, this.count(items[0], items.length));
+  }
+
   /** Counts the run as unfinished while parts are left, and queues the next part. */
   private follow(): void {
     const pending = this.connected && this.drawn < this.total;
