@@ -82,9 +82,9 @@ describe('lesson-slot codes, through the slot table', () => {
   it.each([
     ['a slot the table lacks', '2M15', 'horário 2M15 fora da tabela de horários'],
     ['a shift the table lacks', '2N12 / 4M12', 'horário 2N12 fora da tabela de horários'],
-    ['Sunday, which the codes leave out', '1M12', 'horário não reconhecido ("1M12")'],
-    ['a code beside clock times', 'Seg 13:00-14:30, 4M34', 'horário não reconhecido ("Seg 13:00-14:30, 4M34")'],
-    ['no slot', '2M', 'horário não reconhecido ("2M")'],
+    ['Sunday, which the codes leave out', '1M12', 'horário "1M12" não reconhecido'],
+    ['a code beside clock times', 'Seg 13:00-14:30, 4M34', 'horário "Seg 13:00-14:30, 4M34" não reconhecido'],
+    ['no slot', '2M', 'horário "2M" não reconhecido'],
     ['nothing', '  ', 'sem horário informado'],
     ['no text', null, 'sem horário informado'],
   ])('%s: %j', (_caso, entrada, motivo) => {

@@ -66,7 +66,7 @@ export function lerHorariosDaTurma(valor: unknown, tabela: TabelaHorarios): Leit
   if (codigos !== null) return codigos;
   const horarios = lerDiasEHoras(valor);
   return horarios === null
-    ? { ok: false, motivo: `horário não reconhecido ("${valor.trim()}")` }
+    ? { ok: false, motivo: `horário "${valor.trim()}" não reconhecido` }
     : { ok: true, horarios };
 }
 
