@@ -9,7 +9,8 @@ export class DiaAcademico {
     private readonly now: () => number,
     private readonly inicial: string | null = null,
   ) {
-    if (inicial !== null && !DiaAcademico.valido(inicial)) throw new Error(`academicDay: "${inicial}" is no day`);
+    if (inicial !== null && !DiaAcademico.valido(inicial))
+      throw new Error(`academicDay: "${inicial}" is no day`);
     this.fixado = inicial;
   }
 

@@ -145,7 +145,10 @@ function lerComIcalJs(texto: string): Ocorrencias[] {
 }
 
 /** Taps the button and reads the downloaded file with ical.js. */
-async function baixarComIcalJs(page: Page, botao: Locator): Promise<{ nome: string; eventos: Ocorrencias[] }> {
+async function baixarComIcalJs(
+  page: Page,
+  botao: Locator,
+): Promise<{ nome: string; eventos: Ocorrencias[] }> {
   const [download] = await Promise.all([page.waitForEvent('download'), botao.click()]);
   const bytes = await readFile(await download.path());
   // The strict reader first: the file is good RFC 5545 before any library is lenient with it.
@@ -259,7 +262,9 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
       }
       // Programação Orientada a Objetos, "2M12 / 4M34": Monday 07:00-08:30 and Wednesday 08:50-10:20.
       const poo = eventos.filter((e) => e.resumo === 'Programação Orientada a Objetos');
-      expect(poo.map((e) => [new Date(`${e.vezes[0]!.inicio}Z`).getUTCDay(), e.vezes[0]!.inicio.slice(11)])).toEqual([
+      expect(
+        poo.map((e) => [new Date(`${e.vezes[0]!.inicio}Z`).getUTCDay(), e.vezes[0]!.inicio.slice(11)]),
+      ).toEqual([
         [1, '07:00:00'],
         [3, '08:50:00'],
       ]);
@@ -332,9 +337,27 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
       const [inicio, fim] = [await diaDaqui(page, -30), await diaDaqui(page, 60)];
       const periodo = dadosAcademicos(aluno.username).periodos.at(-1)!;
       await responder(app, turmas(periodo.ano_letivo, periodo.periodo_letivo), [
-        { id: 48213, descricao: 'Com registro', sigla: 'A.1', locais_de_aula: 'Sala 1', horarios_de_aula: '2M12' },
-        { id: 99001, descricao: 'Registro falha', sigla: 'A.2', locais_de_aula: 'Sala 2', horarios_de_aula: '3M12' },
-        { id: 3, descricao: 'A combinar', sigla: 'A.3', locais_de_aula: 'Sala 3', horarios_de_aula: 'A combinar' },
+        {
+          id: 48213,
+          descricao: 'Com registro',
+          sigla: 'A.1',
+          locais_de_aula: 'Sala 1',
+          horarios_de_aula: '2M12',
+        },
+        {
+          id: 99001,
+          descricao: 'Registro falha',
+          sigla: 'A.2',
+          locais_de_aula: 'Sala 2',
+          horarios_de_aula: '3M12',
+        },
+        {
+          id: 3,
+          descricao: 'A combinar',
+          sigla: 'A.3',
+          locais_de_aula: 'Sala 3',
+          horarios_de_aula: 'A combinar',
+        },
         {
           id: 4,
           descricao: 'Ano zero',

@@ -350,14 +350,20 @@ describe('the records follow the day they are asked on', () => {
         expect(dia(d.turma.data_inicio) <= hojeUtc && hojeUtc <= dia(d.turma.data_fim)).toBe(true);
       }
       const aulas = dados.diarios.flatMap((d) => d.turma.aulas.map((a) => dia(a.data).getUTCDay()));
-      expect(aulas).toEqual(original.diarios.flatMap((d) => d.turma.aulas.map((a) => dia(a.data).getUTCDay())));
+      expect(aulas).toEqual(
+        original.diarios.flatMap((d) => d.turma.aulas.map((a) => dia(a.data).getUTCDay())),
+      );
       for (const a of dados.proximas_avaliacoes) if (a.data) expect(dia(a.data) >= hojeUtc).toBe(true);
       // Every period keeps its own report card, under its new name.
       const chaves = dados.periodos.map((p) => `${p.ano_letivo}/${p.periodo_letivo}`).sort();
       expect(Object.keys(dados.boletins).sort()).toEqual(chaves);
       expect(dados.boletins[`${ultimo.ano_letivo}/${ultimo.periodo_letivo}`]).toHaveLength(13);
-      const calendario = diarios[0]!.turma.materiais_de_aula?.find((m) => m.descricao.startsWith('Calendário'));
-      expect(calendario?.descricao).toBe(`Calendário acadêmico ${ultimo.ano_letivo}.${ultimo.periodo_letivo}`);
+      const calendario = diarios[0]!.turma.materiais_de_aula?.find((m) =>
+        m.descricao.startsWith('Calendário'),
+      );
+      expect(calendario?.descricao).toBe(
+        `Calendário acadêmico ${ultimo.ano_letivo}.${ultimo.periodo_letivo}`,
+      );
     },
   );
 

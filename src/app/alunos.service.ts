@@ -50,7 +50,9 @@ export class AlunosService {
   consultar_turma_virtual(id: unknown): Promise<HttpResult<TurmaVirtual>> {
     const i = pathSegment(id);
     if (i === null) return refused();
-    return this.api.get(`${MINHAS}turma-virtual/${i}/`).then((resposta) => mapOk(comoRegistro(resposta), turmaVirtual));
+    return this.api
+      .get(`${MINHAS}turma-virtual/${i}/`)
+      .then((resposta) => mapOk(comoRegistro(resposta), turmaVirtual));
   }
 
   get_boletim(ano_letivo: unknown, periodo_letivo: unknown): Promise<HttpResult<EntradaBoletim[]>> {

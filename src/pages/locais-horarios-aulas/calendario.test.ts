@@ -84,7 +84,12 @@ describe('the weekday on or after a day', () => {
 
 describe('the weekly class events', () => {
   it('a running period: every class, each meeting weekly within the period, parsed back', () => {
-    const plano = planoAulas(PERIODO, PERIODO.map(() => SEMESTRE), HORARIOS_PADRAO, AGORA);
+    const plano = planoAulas(
+      PERIODO,
+      PERIODO.map(() => SEMESTRE),
+      HORARIOS_PADRAO,
+      AGORA,
+    );
     expect(plano).toMatchObject({ exportadas: 7, recusadas: [] });
     expect(plano.encerradoEm).toBeUndefined();
     const lidos = lerDeVolta(calendarioAulas(plano, AGORA));
@@ -116,7 +121,12 @@ describe('the weekly class events', () => {
 
   it('a period that is over: no event, and the day it ended', () => {
     const depois = new Date(2026, 0, 10, 12);
-    const plano = planoAulas(PERIODO, PERIODO.map(() => SEMESTRE), HORARIOS_PADRAO, depois);
+    const plano = planoAulas(
+      PERIODO,
+      PERIODO.map(() => SEMESTRE),
+      HORARIOS_PADRAO,
+      depois,
+    );
     expect(plano).toEqual({
       eventos: [],
       exportadas: 0,
@@ -126,10 +136,25 @@ describe('the weekly class events', () => {
   });
 
   it.each<[string, TurmaVirtualResumo, DatasTurma, string]>([
-    ['times that cannot be read', turma(8, 'A combinar', 'A combinar'), SEMESTRE, 'horário "A combinar" não reconhecido'],
+    [
+      'times that cannot be read',
+      turma(8, 'A combinar', 'A combinar'),
+      SEMESTRE,
+      'horário "A combinar" não reconhecido',
+    ],
     ['no times', turma(9, 'Sem horário', null), SEMESTRE, 'sem horário informado'],
-    ['a slot the table lacks', turma(10, 'Noite', '2N56'), SEMESTRE, 'horário 2N56 fora da tabela de horários'],
-    ['its record failed', turma(11, 'Sem registro', '2M12'), null, 'as datas da turma não puderam ser carregadas'],
+    [
+      'a slot the table lacks',
+      turma(10, 'Noite', '2N56'),
+      SEMESTRE,
+      'horário 2N56 fora da tabela de horários',
+    ],
+    [
+      'its record failed',
+      turma(11, 'Sem registro', '2M12'),
+      null,
+      'as datas da turma não puderam ser carregadas',
+    ],
     [
       'a start in year 0000',
       turma(12, 'Ano zero', '2M12'),
@@ -192,7 +217,11 @@ describe('the weekly class events', () => {
   it("the summary's own days are read where no record was asked for", () => {
     const comDatas = { ...PERIODO[0]!, data_inicio: '2025-09-01', data_fim: '2025-10-31' };
     const plano = planoAulas([comDatas], [], HORARIOS_PADRAO, AGORA);
-    expect(plano).toMatchObject({ exportadas: 0, recusadas: [], encerradoEm: { ano: 2025, mes: 10, dia: 31 } });
+    expect(plano).toMatchObject({
+      exportadas: 0,
+      recusadas: [],
+      encerradoEm: { ano: 2025, mes: 10, dia: 31 },
+    });
   });
 
   it('the file: floating local times, the place as LOCATION, hostile text escaped and read back whole', () => {
@@ -210,7 +239,10 @@ describe('the weekly class events', () => {
     expect(texto).not.toMatch(/TZID|DTSTART:\d{8}T\d{6}Z/);
     const lidos = lerDeVolta(texto);
     expect(lidos).toHaveLength(2);
-    expect(lidos[0]).toMatchObject({ resumo: 'Web; <b>1</b>\nEND:VEVENT\nBEGIN:VEVENT', local: 'Lab 4, Bloco B' });
+    expect(lidos[0]).toMatchObject({
+      resumo: 'Web; <b>1</b>\nEND:VEVENT\nBEGIN:VEVENT',
+      local: 'Lab 4, Bloco B',
+    });
   });
 
   it.each([

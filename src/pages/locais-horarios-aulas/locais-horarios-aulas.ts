@@ -73,7 +73,9 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
     const periodo = this.ano_periodo_selecionado;
     let modulo: typeof import('./calendario');
     let datas: DatasTurma[];
-    const semDatas = diarios.some((d) => lerHorariosDaTurma(d.horarios_de_aula, horarios).ok && !temDatasNoResumo(d));
+    const semDatas = diarios.some(
+      (d) => lerHorariosDaTurma(d.horarios_de_aula, horarios).ok && !temDatasNoResumo(d),
+    );
     const carregando = semDatas ? this.overlay() : null;
     try {
       [modulo, datas] = await Promise.all([calendario(), this.datasDasTurmas(diarios)]);
@@ -88,7 +90,11 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
     const plano = modulo.planoAulas(diarios, datas, horarios, agora);
     this.exportacao = { diarios, plano };
     if (plano.eventos.length === 0) return;
-    await this.ctx.files.saveFile(modulo.arquivoAulas(periodo), 'text/calendar', modulo.calendarioAulas(plano, agora));
+    await this.ctx.files.saveFile(
+      modulo.arquivoAulas(periodo),
+      'text/calendar',
+      modulo.calendarioAulas(plano, agora),
+    );
   }
 
   /** Each class's days, by position: read from its record unless its times cannot be read or the summary has them. */
@@ -97,7 +103,9 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
       diarios.map(async (d): Promise<DatasTurma> => {
         if (temDatasNoResumo(d) || !lerHorariosDaTurma(d.horarios_de_aula, horarios).ok) return d;
         const resposta = await this.ctx.alunos.consultar_turma_virtual(d.id);
-        return resposta.ok ? { data_inicio: resposta.value.data_inicio, data_fim: resposta.value.data_fim } : null;
+        return resposta.ok
+          ? { data_inicio: resposta.value.data_inicio, data_fim: resposta.value.data_fim }
+          : null;
       }),
     );
   }
@@ -112,13 +120,15 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
     const ilegiveis: TurmaRecusada[] = [];
     for (const d of diarios) {
       const leitura = lerHorariosDaTurma(d.horarios_de_aula, horarios);
-      if (!leitura.ok) ilegiveis.push({ nome: printValue(d.descricao) || printValue(d.sigla), motivo: leitura.motivo });
+      if (!leitura.ok)
+        ilegiveis.push({ nome: printValue(d.descricao) || printValue(d.sigla), motivo: leitura.motivo });
     }
     if (ilegiveis.length === diarios.length) return nothing;
     // Fetched as soon as the button shows, so that a tap finds it at hand.
     void calendario().catch(() => undefined);
+    // Once exported, the list under the button names them all.
     const nota =
-      ilegiveis.length > 0
+      ilegiveis.length > 0 && this.exportacao?.diarios !== diarios
         ? `Ficam fora do calendário: ${ilegiveis.map((r) => `${r.nome} (${r.motivo})`).join('; ')}.`
         : null;
     return html`${botaoCalendario(() => void this.adicionarAoCalendario(), nota)}
@@ -135,11 +145,13 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
         ? 'Nenhuma turma pôde ser exportada.'
         : `${plano.exportadas} de ${diarios.length} turmas exportadas para o calendário.`;
     return html`<p>${resumo}</p>
-      ${plano.recusadas.length === 0
-        ? nothing
-        : html`<ul aria-label="Turmas não exportadas">
-            ${plano.recusadas.map((r) => html`<li>${r.nome}: ${r.motivo}</li>`)}
-          </ul>`}`;
+      ${
+        plano.recusadas.length === 0
+          ? nothing
+          : html`<ul aria-label="Turmas não exportadas">
+              ${plano.recusadas.map((r) => html`<li>${r.nome}: ${r.motivo}</li>`)}
+            </ul>`
+      }`;
   }
 
   /**
@@ -173,7 +185,9 @@ function temDatasNoResumo(d: TurmaVirtualResumo): boolean {
 
 /** "dd/mm/aaaa" of a calendar day. */
 function dataCurta(d: { ano: number; mes: number; dia: number }): string {
-  return [d.dia, d.mes].map((n) => String(n).padStart(2, '0')).join('/') + `/${String(d.ano).padStart(4, '0')}`;
+  return (
+    [d.dia, d.mes].map((n) => String(n).padStart(2, '0')).join('/') + `/${String(d.ano).padStart(4, '0')}`
+  );
 }
 
 declare global {
