@@ -364,11 +364,12 @@ test.describe('addresses that name no screen it can open', () => {
   ] as const;
 
   for (const [nome, conta, hash, linha] of casos) {
-    test(`${nome}: the home screen, and one line in the log`, async ({ page, app }) => {
+    test(`${nome}: the home screen, a toast, and one line in the log`, async ({ page, app }) => {
       await signedIn(page, app, conta);
       const linhas = log(page);
       await abrir(page, app, hash);
       await expect(ui.homeScreen(page)).toBeVisible();
+      await expect(page.locator('z-toasts').getByRole('status')).toHaveText('Página não encontrada');
       expect(endereco(page)).toBe('#/inicio');
       await expect(page).toHaveTitle(titulo('page-inicio'));
       expect(linhas.filter((l) => l.includes(hash.slice(1)))).toEqual([linha]);
@@ -379,6 +380,7 @@ test.describe('addresses that name no screen it can open', () => {
     const linhas = log(page);
     await abrir(page, app, '#/nada/1');
     await expect(ui.loginScreen(page)).toBeVisible();
+    await expect(page.locator('z-toasts').getByRole('status')).toHaveText('Página não encontrada');
     expect(endereco(page)).toBe('#/login');
     expect(linhas.filter((l) => l.includes('/nada/1'))).toEqual(['endereço desconhecido: /nada/1']);
   });
@@ -387,6 +389,7 @@ test.describe('addresses that name no screen it can open', () => {
     await signedIn(page, app, servidor);
     await page.evaluate(() => (window.location.hash = '#/setores'));
     await expect(page.locator('page-setores')).toBeVisible();
+    await expect(page.locator('z-toasts').getByRole('status')).toHaveCount(0);
     await page.goBack();
     await expect(ui.homeScreen(page)).toBeVisible();
   });
