@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dadosAcademicos } from '../demo/data/alunos';
+import { DIA_DE_REFERENCIA, dadosAcademicos } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { screenEntry, type ScreenId } from '../src/app/screens';
 import { expect, openLogin, signedIn, test, type DemoApp } from './fixtures';
@@ -11,7 +11,8 @@ const { servidor, aluno } = DEMO_ACCOUNTS;
 // WebAuthn takes a host name as the relying party; the process screens give the employee a pushed
 // screen and a modal of their own.
 test.use({ host: 'localhost', features: 'processos' });
-const TURMA = dadosAcademicos(aluno.username).diarios[0]!.resumo;
+// The records as the tests' demo server sends them (see `academicDay`).
+const TURMA = dadosAcademicos(aluno.username, new Date(`${DIA_DE_REFERENCIA}T12:00`)).diarios[0]!.resumo;
 
 /** The address the app shows, as the fragment of the page's URL. */
 const endereco = (page: Page) => new URL(page.url()).hash;
