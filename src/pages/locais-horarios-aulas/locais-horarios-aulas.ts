@@ -3,8 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import { textoPeriodo, type PeriodoLetivo, type TurmaVirtualResumo } from '../../app/alunos.records';
 import { lerHorariosDaTurma } from '../../app/aulas-horarios';
 import { printValue } from '../../app/format';
+import { horarios } from '../../app/horarios-de-aula';
 import { PeriodoPage } from '../../app/periodo-page';
-import { horarios } from '../../config';
 import { DrawInParts } from '../../platform/ui/parts';
 import {
   MSG_CALENDARIO_INDISPONIVEL,
