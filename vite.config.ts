@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, readConfig, usesDevelopmentSecrets } from './build/config.ts';
 import { bundleReport } from './build/bundle-report.ts';
 import { compileHints } from './build/compile-hints.ts';
+import { readHorarios } from './build/horarios.ts';
 import { prerenderLogin } from './build/prerender-login.ts';
 import { serviceWorker } from './build/service-worker.ts';
 
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   define: {
     __ZOLT_CONFIG__: JSON.stringify(config),
+    __ZOLT_HORARIOS__: JSON.stringify(readHorarios(process.env)),
   },
   build: {
     target: 'es2022',

@@ -1,3 +1,4 @@
+import type { DiaAcademico } from './dia-academico';
 import type { FaultInjector } from './faults';
 import type { LoginLockout } from './lockout';
 import type { ClientThrottle } from './throttle';
@@ -16,4 +17,6 @@ export interface DemoContext {
   /** Per-client limits on the authentication calls: the two sign-ins share one, renewal has its own. */
   readonly throttles: { readonly signIn: ClientThrottle; readonly refresh: ClientThrottle };
   readonly faults: FaultInjector;
+  /** The day the student records are laid out around. */
+  readonly diaAcademico: DiaAcademico;
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoContext } from './context';
+import { DiaAcademico } from './dia-academico';
 import { FaultInjector, type Falha } from './faults';
 import { LoginLockout } from './lockout';
 import { Router, sendJson, sendText, type RouteModule } from './router';
@@ -46,6 +47,11 @@ export interface DemoServerOptions {
   testControls?: boolean;
   /** Clock in epoch milliseconds, for tests that move time. Default `Date.now`. */
   clock?: () => number;
+  /**
+   * The day ("yyyy-mm-dd") the student records are laid out around, for tests that must not
+   * depend on the date they run on. Default: today, by `clock`.
+   */
+  academicDay?: string;
   /**
    * Sign-in lockout per user name (and per guardian registration number): `maxFailures` failed
    * attempts within `windowMs` lock the name until the window closes. At most `maxEntries` names
@@ -148,6 +154,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       }),
     },
     faults: new FaultInjector(),
+    diaAcademico: new DiaAcademico(now, opts.academicDay),
   };
   const router = new Router(ctx);
   for (const register of ROUTE_MODULES) register(router, ctx);

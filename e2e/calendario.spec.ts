@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { dadosAcademicos } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, responder, semOverlay, signedIn, test } from './fixtures';
+import { expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
@@ -10,6 +12,7 @@ const { aluno } = DEMO_ACCOUNTS;
 const MINHAS = 'api/v2/minhas-informacoes/';
 const AVALIACOES = `${MINHAS}proximas-avaliacoes/`;
 const turmas = (ano: number, periodo: number) => `${MINHAS}turmas-virtuais/${ano}/${periodo}/`;
+const turmaVirtual = (id: number) => `${MINHAS}turma-virtual/${id}/`;
 
 /* ------------------------------------------------------- a strict iCalendar reader */
 
@@ -119,11 +122,57 @@ async function baixar(page: Page, botao: Locator): Promise<{ nome: string; event
   return { nome: download.suggestedFilename(), eventos: eventos(lerIcs(await readFile(caminho))) };
 }
 
+/** Each event of the file read back with ical.js: its summary, place and every occurrence's start and end. */
+interface Ocorrencias {
+  resumo: string;
+  local: string;
+  vezes: { inicio: string; fim: string }[];
+}
+
+function lerComIcalJs(texto: string): Ocorrencias[] {
+  const cal = new ICAL.Component(ICAL.parse(texto));
+  return cal.getAllSubcomponents('vevent').map((c) => {
+    const e = new ICAL.Event(c);
+    const vezes: Ocorrencias['vezes'] = [];
+    const it = e.iterator();
+    for (let t = it.next(); t && vezes.length < 100; t = it.next()) {
+      const fim = t.clone();
+      fim.addDuration(e.duration);
+      vezes.push({ inicio: t.toString(), fim: fim.toString() });
+    }
+    return { resumo: e.summary, local: e.location, vezes };
+  });
+}
+
+/** Taps the button and reads the downloaded file with ical.js. */
+async function baixarComIcalJs(
+  page: Page,
+  botao: Locator,
+): Promise<{ nome: string; eventos: Ocorrencias[] }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), botao.click()]);
+  const bytes = await readFile(await download.path());
+  // The strict reader first: the file is good RFC 5545 before any library is lenient with it.
+  eventos(lerIcs(bytes));
+  return { nome: download.suggestedFilename(), eventos: lerComIcalJs(bytes.toString('utf8')) };
+}
+
 /* ------------------------------------------------------------------------ helpers */
 
 const botao = (tela: Locator) => tela.getByRole('button', { name: 'Adicionar ao calendário', exact: true });
 const avaliacoes = (tela: Locator) => tela.getByRole('list', { name: 'Avaliações' }).getByRole('listitem');
 const diarios = (tela: Locator) => tela.getByRole('list', { name: 'Diários' }).getByRole('listitem');
+/** What the last export did, under the button. */
+const exportacao = (tela: Locator) => tela.locator('.exportacao[role="status"]');
+const naoExportadas = (tela: Locator) =>
+  tela.getByRole('list', { name: 'Turmas não exportadas' }).getByRole('listitem');
+
+/** "yyyy-mm-dd" of the device's day `dias` from today. */
+const diaDaqui = (page: Page, dias: number) =>
+  page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((x) => String(x).padStart(2, '0')).join('-');
+  }, dias);
 
 async function escolherPeriodo(page: Page, tela: Locator, periodo: string): Promise<void> {
   await tela.getByRole('button', { name: /^Filtrar por período/ }).click();
@@ -132,13 +181,6 @@ async function escolherPeriodo(page: Page, tela: Locator, periodo: string): Prom
   await dialogo.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(dialogo).toHaveCount(0);
 }
-
-/** The device's calendar day in the page's time zone. */
-const hojeNoAparelho = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    return { ano: d.getFullYear(), mes: d.getMonth() + 1, dia: d.getDate() };
-  });
 
 /** "yyyymmdd" of the first day on or after `d` that is the weekday (1 Monday ... 7 Sunday). */
 function proximo(d: { ano: number; mes: number; dia: number }, diaSemana: number): string {
@@ -188,43 +230,70 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
       expect(new Set(eventos.map((e) => e['UID'])).size).toBe(5);
     });
 
-    test('class places and times: weekly events for the readable times, floating, from today', async ({
-      page,
-    }) => {
-      const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
-      await expect(diarios(tela)).toHaveCount(13);
-      await semOverlay(page);
-      // Of 2025.2's classes only "Desenvolvimento Web" names days and clock times.
-      await expect(botao(tela)).toHaveAccessibleDescription(
-        'Entram no calendário as turmas com dia e horário informados (1 de 13).',
-      );
-      const hoje = await hojeNoAparelho(page);
-      const { nome, eventos } = await baixar(page, botao(tela));
-      expect(nome).toBe('horarios-2025.2.ics');
-      const [seg, qua] = [proximo(hoje, 1), proximo(hoje, 3)];
-      expect(eventos.map((e) => [e['DTSTART'], e['DTEND'], e['RRULE']])).toEqual([
-        [`${seg}T130000`, `${seg}T143000`, 'FREQ=WEEKLY;COUNT=20'],
-        [`${qua}T130000`, `${qua}T143000`, 'FREQ=WEEKLY;COUNT=20'],
-      ]);
-      for (const e of eventos) {
-        expect(e).toMatchObject({
-          SUMMARY: 'Desenvolvimento Web',
-          LOCATION: 'Laboratório 04 - Bloco B (SRA)',
-          DESCRIPTION: 'Sigla: TEC.0140\nHorários: Seg 13:00-14:30, Qua 13:00-14:30',
-        });
-      }
-
-      // 2024.2 sends lesson-slot codes only ("6M12"), which name no clock time.
-      await escolherPeriodo(page, tela, '2024.2');
-      await expect(diarios(tela)).toHaveCount(3);
-      await semOverlay(page);
-      await expect(botao(tela)).toHaveCount(0);
-    });
-
-    test('a class with its first and last day, and hostile text: bounded by its end, escaped', async ({
+    test("class places and times: the running period's classes, each within its days, read back", async ({
       page,
       app,
     }) => {
+      // The demo's records as of today: its latest period is the one running now.
+      await app.control('dia-academico', { dia: null });
+      const dados = dadosAcademicos(aluno.username);
+      const periodo = dados.periodos.at(-1)!;
+      const texto = `${periodo.ano_letivo}.${periodo.periodo_letivo}`;
+      const daqui = dados.diarios.filter(
+        (d) => d.turma.ano_letivo === periodo.ano_letivo && d.turma.periodo_letivo === periodo.periodo_letivo,
+      );
+      const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
+      await expect(diarios(tela)).toHaveCount(13);
+      await semOverlay(page);
+      // Every class's times can be read: slot codes through the slot table, and clock times.
+      await expect(botao(tela)).toHaveAccessibleDescription('');
+      const { nome, eventos } = await baixarComIcalJs(page, botao(tela));
+      expect(nome).toBe(`horarios-${texto}.ics`);
+      await expect(exportacao(tela)).toHaveText('13 de 13 turmas exportadas para o calendário.');
+      expect(new Set(eventos.map((e) => e.resumo))).toEqual(new Set(daqui.map((d) => d.resumo.descricao)));
+      for (const e of eventos) {
+        const d = daqui.find((x) => x.resumo.descricao === e.resumo)!;
+        expect(e.local).toBe(d.resumo.locais_de_aula);
+        expect(e.vezes.length).toBeGreaterThan(10);
+        for (const vez of e.vezes) {
+          expect(vez.inicio >= d.turma.data_inicio, `${e.resumo} ${vez.inicio}`).toBe(true);
+          expect(vez.fim <= `${d.turma.data_fim}T23:59:59`, `${e.resumo} ${vez.fim}`).toBe(true);
+        }
+      }
+      // Programação Orientada a Objetos, "2M12 / 4M34": Monday 07:00-08:30 and Wednesday 08:50-10:20.
+      const poo = eventos.filter((e) => e.resumo === 'Programação Orientada a Objetos');
+      expect(
+        poo.map((e) => [new Date(`${e.vezes[0]!.inicio}Z`).getUTCDay(), e.vezes[0]!.inicio.slice(11)]),
+      ).toEqual([
+        [1, '07:00:00'],
+        [3, '08:50:00'],
+      ]);
+      expect(poo.map((e) => e.vezes[0]!.fim.slice(11))).toEqual(['08:30:00', '10:20:00']);
+    });
+
+    test('a period that is over exports nothing and says so', async ({ page }) => {
+      const downloads: unknown[] = [];
+      page.on('download', (d) => downloads.push(d));
+      const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
+      await expect(diarios(tela)).toHaveCount(13);
+      await semOverlay(page);
+      // The tests' demo keeps its records as written, so today the device finds 2024.2 over.
+      await escolherPeriodo(page, tela, '2024.2');
+      await expect(diarios(tela)).toHaveCount(3);
+      await semOverlay(page);
+      await botao(tela).click();
+      await expect(exportacao(tela)).toHaveText(
+        'O período 2024.2 terminou em 19/12/2024: nenhuma aula foi exportada.',
+      );
+      await expect(naoExportadas(tela)).toHaveCount(0);
+      expect(downloads).toEqual([]);
+    });
+
+    test('a class with its first and last day, and hostile text: bounded by its days, escaped', async ({
+      page,
+      app,
+    }) => {
+      const [inicio, fim] = [await diaDaqui(page, -30), await diaDaqui(page, 60)];
       await responder(app, turmas(2025, 2), [
         {
           id: 7,
@@ -232,22 +301,108 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
           sigla: 'X;1',
           locais_de_aula: 'Lab 4; Bloco B, SRA',
           horarios_de_aula: 'Segunda e quarta, 13h às 14h30',
-          data_inicio: '2025-08-04',
-          data_fim: '2025-12-19',
+          data_inicio: inicio,
+          data_fim: fim,
         },
-        { id: 8, descricao: 'Slots', sigla: 'S.1', locais_de_aula: 'Sala 2', horarios_de_aula: '2M12' },
+        {
+          id: 8,
+          descricao: 'Slots',
+          sigla: 'S.1',
+          locais_de_aula: 'Sala 2',
+          horarios_de_aula: '2M12',
+          data_inicio: inicio,
+          data_fim: fim,
+        },
       ]);
       const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
       await expect(diarios(tela)).toHaveCount(2);
       await semOverlay(page);
       await expect(tela.locator('img[src="x"]')).toHaveCount(0);
       const { eventos } = await baixar(page, botao(tela));
+      const [a, b] = inicio.split('-').map(Number);
+      const primeiro = (dia: number) => proximo({ ano: a!, mes: b!, dia: Number(inicio.slice(8)) }, dia);
+      const ate = `${fim.replace(/-/g, '')}T235959`;
       expect(eventos.map((e) => [e['DTSTART'], e['DTEND'], e['RRULE']])).toEqual([
-        ['20250804T130000', '20250804T143000', 'FREQ=WEEKLY;UNTIL=20251219T235959'],
-        ['20250806T130000', '20250806T143000', 'FREQ=WEEKLY;UNTIL=20251219T235959'],
+        [`${primeiro(1)}T130000`, `${primeiro(1)}T143000`, `FREQ=WEEKLY;UNTIL=${ate}`],
+        [`${primeiro(3)}T130000`, `${primeiro(3)}T143000`, `FREQ=WEEKLY;UNTIL=${ate}`],
+        [`${primeiro(1)}T070000`, `${primeiro(1)}T083000`, `FREQ=WEEKLY;UNTIL=${ate}`],
       ]);
       expect(eventos[0]).toMatchObject({ SUMMARY: HOSTIL_LIDO, LOCATION: 'Lab 4; Bloco B, SRA' });
+      await expect(exportacao(tela)).toHaveText('2 de 2 turmas exportadas para o calendário.');
       expect(await page.title()).not.toBe('1');
+    });
+
+    test('classes left out are named with the reason; the others still go', async ({ page, app }) => {
+      await app.control('dia-academico', { dia: null });
+      const [inicio, fim] = [await diaDaqui(page, -30), await diaDaqui(page, 60)];
+      const periodo = dadosAcademicos(aluno.username).periodos.at(-1)!;
+      await responder(app, turmas(periodo.ano_letivo, periodo.periodo_letivo), [
+        {
+          id: 48213,
+          descricao: 'Com registro',
+          sigla: 'A.1',
+          locais_de_aula: 'Sala 1',
+          horarios_de_aula: '2M12',
+        },
+        {
+          id: 99001,
+          descricao: 'Registro falha',
+          sigla: 'A.2',
+          locais_de_aula: 'Sala 2',
+          horarios_de_aula: '3M12',
+        },
+        {
+          id: 3,
+          descricao: 'A combinar',
+          sigla: 'A.3',
+          locais_de_aula: 'Sala 3',
+          horarios_de_aula: 'A combinar',
+        },
+        {
+          id: 4,
+          descricao: 'Ano zero',
+          sigla: 'A.4',
+          locais_de_aula: 'Sala 4',
+          horarios_de_aula: '4M12',
+          data_inicio: '0000-01-01',
+          data_fim: fim,
+        },
+        {
+          id: 5,
+          descricao: 'Já acabou',
+          sigla: 'A.5',
+          locais_de_aula: 'Sala 5',
+          horarios_de_aula: '5M12',
+          data_inicio: '2020-02-03',
+          data_fim: '2020-06-26',
+        },
+        {
+          id: 6,
+          descricao: 'Fora da tabela',
+          sigla: 'A.6',
+          locais_de_aula: 'Sala 6',
+          horarios_de_aula: '6N78',
+          data_inicio: inicio,
+          data_fim: fim,
+        },
+      ]);
+      await falhar(app, turmaVirtual(99001));
+      const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
+      await expect(diarios(tela)).toHaveCount(6);
+      await semOverlay(page);
+      await expect(botao(tela)).toHaveAccessibleDescription(
+        'Ficam fora do calendário: A combinar (horário "A combinar" não reconhecido); Fora da tabela (horário 6N78 fora da tabela de horários).',
+      );
+      const { eventos } = await baixarComIcalJs(page, botao(tela));
+      expect(eventos.map((e) => e.resumo)).toEqual(['Com registro']);
+      await expect(exportacao(tela).locator('p')).toHaveText('1 de 6 turmas exportadas para o calendário.');
+      await expect(naoExportadas(tela)).toHaveText([
+        'Registro falha: as datas da turma não puderam ser carregadas',
+        'A combinar: horário "A combinar" não reconhecido',
+        'Ano zero: data de início inválida ("0000-01-01")',
+        'Já acabou: a turma terminou em 26/06/2020',
+        'Fora da tabela: horário 6N78 fora da tabela de horários',
+      ]);
     });
 
     test('an assessment at a time of day, and hostile text in its subject', async ({ page, app }) => {
@@ -309,9 +464,9 @@ test.describe('no button where no date or time can be read', () => {
     await expect(botao(tela)).toHaveCount(0);
   });
 
-  test('classes whose times name no clock time', async ({ page, app }) => {
+  test('classes whose times cannot be read', async ({ page, app }) => {
     await responder(app, turmas(2025, 2), [
-      { id: 1, descricao: 'Slots', sigla: 'A.1', locais_de_aula: 'Sala 1', horarios_de_aula: '2M12 / 4M34' },
+      { id: 1, descricao: 'Slots', sigla: 'A.1', locais_de_aula: 'Sala 1', horarios_de_aula: '2M78 / 4M34' },
       { id: 2, descricao: 'Nulo', sigla: 'A.2', locais_de_aula: 'Sala 2', horarios_de_aula: null },
       { id: 3, descricao: 'Número', sigla: 'A.3', locais_de_aula: 'Sala 3', horarios_de_aula: 12.5 },
       { id: 4, descricao: 'Texto', sigla: 'A.4', locais_de_aula: 'Sala 4', horarios_de_aula: 'A combinar' },

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { start as startBroker, type DemoBroker } from '../demo/broker';
+import { DIA_DE_REFERENCIA } from '../demo/data/alunos';
 import { startDemoServer, type DemoServer } from '../demo/server';
 
 export interface DemoApp {
@@ -11,7 +12,7 @@ export interface DemoApp {
   url: string;
   server: DemoServer;
   /** Sends a test-control request to the demo server (faults, revocation). */
-  control(path: 'falhas' | 'falhas/limpar' | 'revogar', body?: object): Promise<void>;
+  control(path: 'falhas' | 'falhas/limpar' | 'revogar' | 'dia-academico', body?: object): Promise<void>;
   /** The worker's news broker (MQTT over WebSocket), which the app is built to connect to. */
   broker: DemoBroker;
   /** Publishes one MQTT message, as the institution's news publisher does. */
@@ -49,7 +50,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: [
     async ({ features, host }, use) => {
       const outDir = mkdtempSync(join(tmpdir(), 'zolt-e2e-'));
-      const server = await startDemoServer({ port: 0, host, distDir: outDir, testControls: true });
+      // The student records as written, whatever the date the tests run on.
+      const server = await startDemoServer({
+        port: 0,
+        host,
+        distDir: outDir,
+        testControls: true,
+        academicDay: DIA_DE_REFERENCIA,
+      });
       const broker = await startBroker({ port: 0 });
       Object.assign(process.env, {
         ZOLT_API_URL: server.url,

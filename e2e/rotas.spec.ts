@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dadosAcademicos } from '../demo/data/alunos';
+import { DIA_DE_REFERENCIA, dadosAcademicos } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { screenEntry, type ScreenId } from '../src/app/screens';
 import { expect, openLogin, signedIn, test, type DemoApp } from './fixtures';
@@ -11,7 +11,8 @@ const { servidor, aluno } = DEMO_ACCOUNTS;
 // WebAuthn takes a host name as the relying party; the process screens give the employee a pushed
 // screen and a modal of their own.
 test.use({ host: 'localhost', features: 'processos' });
-const TURMA = dadosAcademicos(aluno.username).diarios[0]!.resumo;
+// The records as the tests' demo server sends them (see `academicDay`).
+const TURMA = dadosAcademicos(aluno.username, new Date(`${DIA_DE_REFERENCIA}T12:00`)).diarios[0]!.resumo;
 
 /** The address the app shows, as the fragment of the page's URL. */
 const endereco = (page: Page) => new URL(page.url()).hash;
@@ -364,11 +365,12 @@ test.describe('addresses that name no screen it can open', () => {
   ] as const;
 
   for (const [nome, conta, hash, linha] of casos) {
-    test(`${nome}: the home screen, and one line in the log`, async ({ page, app }) => {
+    test(`${nome}: the home screen, a toast, and one line in the log`, async ({ page, app }) => {
       await signedIn(page, app, conta);
       const linhas = log(page);
       await abrir(page, app, hash);
       await expect(ui.homeScreen(page)).toBeVisible();
+      await expect(page.locator('z-toasts').getByRole('status')).toHaveText('Página não encontrada');
       expect(endereco(page)).toBe('#/inicio');
       await expect(page).toHaveTitle(titulo('page-inicio'));
       expect(linhas.filter((l) => l.includes(hash.slice(1)))).toEqual([linha]);
@@ -379,6 +381,7 @@ test.describe('addresses that name no screen it can open', () => {
     const linhas = log(page);
     await abrir(page, app, '#/nada/1');
     await expect(ui.loginScreen(page)).toBeVisible();
+    await expect(page.locator('z-toasts').getByRole('status')).toHaveText('Página não encontrada');
     expect(endereco(page)).toBe('#/login');
     expect(linhas.filter((l) => l.includes('/nada/1'))).toEqual(['endereço desconhecido: /nada/1']);
   });
@@ -387,6 +390,7 @@ test.describe('addresses that name no screen it can open', () => {
     await signedIn(page, app, servidor);
     await page.evaluate(() => (window.location.hash = '#/setores'));
     await expect(page.locator('page-setores')).toBeVisible();
+    await expect(page.locator('z-toasts').getByRole('status')).toHaveCount(0);
     await page.goBack();
     await expect(ui.homeScreen(page)).toBeVisible();
   });

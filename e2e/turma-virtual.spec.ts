@@ -1,14 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { dadosAcademicos, type TurmaVirtual } from '../demo/data/alunos';
+import { DIA_DE_REFERENCIA, dadosAcademicos, type TurmaVirtual } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { screenEntry } from '../src/app/screens';
 import { expect, signedIn, test } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
-const DIARIOS = dadosAcademicos(aluno.username).diarios;
+// The records as the tests' demo server sends them (see `academicDay`).
+const DIARIOS = dadosAcademicos(aluno.username, new Date(`${DIA_DE_REFERENCIA}T12:00`)).diarios;
 
 function diario(id: number) {
   const d = DIARIOS.find((x) => x.resumo.id === id);

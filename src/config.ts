@@ -1,6 +1,7 @@
 import type { Feature, ZoltConfig } from '../build/config';
+import type { TabelaHorarios } from '../build/horarios';
 
-export type { Feature, ZoltConfig };
+export type { Feature, TabelaHorarios, ZoltConfig };
 
 declare const __ZOLT_CONFIG__: ZoltConfig;
 

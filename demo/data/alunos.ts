@@ -3,8 +3,13 @@
  * upcoming assessments. Every name, registration number, e-mail address and grade is invented.
  *
  * - `joao.pereira` has the full set. His period list is sent out of chronological order, with the
- *   current period 2025.2 last; 2025.2 has 13 classes and 13 report-card entries covering every
- *   shape the app has to draw (text grades, a grade of 0, stages without a grade, concepts...).
+ *   current period last; it has 13 classes and 13 report-card entries covering every shape the
+ *   app has to draw (text grades, a grade of 0, stages without a grade, concepts...).
+ *
+ * The records below are written on a reference calendar, on which today is `DIA_DE_REFERENCIA`,
+ * late in period 2025.2. The server sends them moved to the day it is asked on (`dadosAcademicos`):
+ * every date by whole weeks, so each lesson keeps its weekday, and every period by whole semesters,
+ * so that the current period is the one running now and the upcoming assessments are still ahead.
  * - `larissa.gomes` studies on the legacy academic system, so the server knows only her last two
  *   semesters: a small set of her own, with two-stage report cards and no class materials.
  * - `antonio.teixeira` has no academic link: every list is empty and no class is his.
@@ -1256,6 +1261,67 @@ const DADOS: Readonly<Record<string, DadosAcademicos>> = {
   'antonio.teixeira': SEM_DADOS,
 };
 
-export function dadosAcademicos(username: string): DadosAcademicos {
-  return DADOS[username] ?? SEM_DADOS;
+/** Today on the reference calendar the records are written on: Thursday 20 November 2025. */
+export const DIA_DE_REFERENCIA = '2025-11-20';
+
+const DIA_MS = 86_400_000;
+
+/** How far the records move for `hoje`: whole weeks of days, and the semesters they come to. */
+export function deslocamento(hoje: Date): { dias: number; semestres: number } {
+  const dia = Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate());
+  const semanas = Math.floor((dia - Date.parse(DIA_DE_REFERENCIA)) / (7 * DIA_MS));
+  const dias = semanas * 7;
+  // A semester is half a year; `|| 0` keeps -0 out of the labels.
+  return { dias, semestres: Math.round(dias / 182.625) || 0 };
+}
+
+const DATA = /^(\d{4})-(\d{2})-(\d{2})/;
+/** A period's display text inside a title ("Calendário acadêmico 2025.2"). */
+const TEXTO_PERIODO = /\b(20\d{2})\.([12])\b/g;
+
+/** The academic data of an account as of `hoje` (see the file's note on the reference calendar). */
+export function dadosAcademicos(username: string, hoje: Date = new Date()): DadosAcademicos {
+  const dados = DADOS[username] ?? SEM_DADOS;
+  const { dias, semestres } = deslocamento(hoje);
+  if (dias === 0) return dados;
+  const periodo = (ano: number, p: number) => {
+    const n = ano * 2 + (p - 1) + semestres;
+    return { ano: Math.floor(n / 2), periodo: (n % 2) + 1 };
+  };
+  const texto = (t: string): string => {
+    const m = DATA.exec(t);
+    if (m) {
+      const movido = new Date(Date.parse(m[0]) + dias * DIA_MS).toISOString().slice(0, 10);
+      return movido + t.slice(m[0].length);
+    }
+    return t.replace(TEXTO_PERIODO, (_t, ano: string, p: string) => {
+      const novo = periodo(Number(ano), Number(p));
+      return `${novo.ano}.${novo.periodo}`;
+    });
+  };
+  const mover = <T>(valor: T): T => {
+    if (typeof valor === 'string') return texto(valor) as T;
+    if (Array.isArray(valor)) return valor.map(mover) as T;
+    if (typeof valor !== 'object' || valor === null) return valor;
+    const copia = Object.fromEntries(Object.entries(valor).map(([k, v]) => [k, mover(v)]));
+    if (typeof copia.ano_letivo === 'number' && typeof copia.periodo_letivo === 'number') {
+      const novo = periodo(copia.ano_letivo, copia.periodo_letivo);
+      copia.ano_letivo = novo.ano;
+      copia.periodo_letivo = novo.periodo;
+    }
+    return copia as T;
+  };
+  const boletins = Object.fromEntries(
+    Object.entries(dados.boletins).map(([chave, entradas]) => {
+      const [ano, p] = chave.split('/').map(Number);
+      const novo = periodo(ano!, p!);
+      return [chavePeriodo(novo.ano, novo.periodo), entradas];
+    }),
+  );
+  return {
+    periodos: mover(dados.periodos),
+    diarios: mover(dados.diarios),
+    boletins,
+    proximas_avaliacoes: mover(dados.proximas_avaliacoes),
+  };
 }

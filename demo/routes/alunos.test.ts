@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FOTO_INEXISTENTE } from '../data/alunos';
+import { DIA_DE_REFERENCIA, FOTO_INEXISTENTE, dadosAcademicos, deslocamento } from '../data/alunos';
 import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../data/contas';
 import { startDemoServer, type DemoServer } from '../server';
 
@@ -22,7 +22,7 @@ const tokens = new Map<string, string>();
 
 beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'zolt-alunos-'));
-  server = await startDemoServer({ port: 0, distDir: dist });
+  server = await startDemoServer({ port: 0, distDir: dist, academicDay: DIA_DE_REFERENCIA });
 });
 afterAll(async () => {
   await server.close();
@@ -319,6 +319,60 @@ describe('student endpoints: who may read them', () => {
     const { token } = (await res.json()) as { token: string };
     const periodos = await fetch(`${server.url}${PERIODOS}`, { headers: { Authorization: `JWT ${token}` } });
     expect(await periodos.json()).toEqual(await body(PERIODOS));
+  });
+});
+
+describe('the records follow the day they are asked on', () => {
+  it.each<[string, Date, { dias: number; semestres: number }]>([
+    ['the reference day itself', new Date(2025, 10, 20), { dias: 0, semestres: 0 }],
+    ['within its week', new Date(2025, 10, 26), { dias: 0, semestres: 0 }],
+    ['the next week', new Date(2025, 10, 27), { dias: 7, semestres: 0 }],
+    ['New Year 2027', new Date(2027, 0, 1), { dias: 406, semestres: 2 }],
+    ['half a year on', new Date(2026, 4, 21), { dias: 182, semestres: 1 }],
+    ['a year before', new Date(2024, 10, 20), { dias: -371, semestres: -2 }],
+  ])('%s: moved by whole weeks, periods by whole semesters', (_caso, hoje, esperado) => {
+    expect(deslocamento(hoje)).toEqual(esperado);
+  });
+
+  it.each([new Date(2027, 0, 1), new Date(2026, 4, 21), new Date(2031, 7, 3)])(
+    'on %s the latest period runs, its lessons keep their weekdays and its assessments are ahead',
+    (hoje) => {
+      const dados = dadosAcademicos('joao.pereira', hoje);
+      const original = dadosAcademicos('joao.pereira', new Date(2025, 10, 20));
+      const ultimo = dados.periodos.at(-1)!;
+      const diarios = dados.diarios.filter(
+        (d) => d.turma.ano_letivo === ultimo.ano_letivo && d.turma.periodo_letivo === ultimo.periodo_letivo,
+      );
+      expect(diarios).toHaveLength(13);
+      const dia = (t: string) => new Date(`${t}T12:00:00Z`);
+      const hojeUtc = new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 12));
+      for (const d of diarios) {
+        expect(dia(d.turma.data_inicio) <= hojeUtc && hojeUtc <= dia(d.turma.data_fim)).toBe(true);
+      }
+      const aulas = dados.diarios.flatMap((d) => d.turma.aulas.map((a) => dia(a.data).getUTCDay()));
+      expect(aulas).toEqual(
+        original.diarios.flatMap((d) => d.turma.aulas.map((a) => dia(a.data).getUTCDay())),
+      );
+      for (const a of dados.proximas_avaliacoes) if (a.data) expect(dia(a.data) >= hojeUtc).toBe(true);
+      // Every period keeps its own report card, under its new name.
+      const chaves = dados.periodos.map((p) => `${p.ano_letivo}/${p.periodo_letivo}`).sort();
+      expect(Object.keys(dados.boletins).sort()).toEqual(chaves);
+      expect(dados.boletins[`${ultimo.ano_letivo}/${ultimo.periodo_letivo}`]).toHaveLength(13);
+      const calendario = diarios[0]!.turma.materiais_de_aula?.find((m) =>
+        m.descricao.startsWith('Calendário'),
+      );
+      expect(calendario?.descricao).toBe(
+        `Calendário acadêmico ${ultimo.ano_letivo}.${ultimo.periodo_letivo}`,
+      );
+    },
+  );
+
+  it('as written on the reference day', () => {
+    expect(DIA_DE_REFERENCIA).toBe('2025-11-20');
+    expect(dadosAcademicos('joao.pereira', new Date(2025, 10, 20)).periodos.at(-1)).toEqual({
+      ano_letivo: 2025,
+      periodo_letivo: 2,
+    });
   });
 });
 

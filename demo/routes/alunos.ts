@@ -12,13 +12,13 @@ const NAO_ENCONTRADO = { detail: 'Não encontrado.' };
  * The student endpoints answer students and accounts without a link (whose lists are empty);
  * employees get the same refusal the employee endpoints give students.
  */
-function dadosDoAluno(r: RouteRequest): DadosAcademicos {
+function dadosDoAluno(r: RouteRequest, ctx: DemoContext): DadosAcademicos {
   const conta = sessaoDe(r).conta;
   const tipo = conta.perfil.tipo_vinculo;
   if (tipo !== 'Aluno' && tipo !== 'Nenhum') {
     throw new HttpError(403, { detail: 'Você não tem permissão para executar essa ação.' });
   }
-  return dadosAcademicos(conta.username);
+  return dadosAcademicos(conta.username, ctx.diaAcademico.hoje());
 }
 
 /** Only plain `name.pdf` / `name.txt` files reach the disk: no separators, no dot segments. */
@@ -32,7 +32,7 @@ const TIPOS_MATERIAL: Record<string, string> = {
 export function register(router: Router, ctx: DemoContext): void {
   const json = (path: string, body: (dados: DadosAcademicos, r: RouteRequest) => unknown) =>
     router.get(path, (r) => {
-      sendJson(r.res, 200, body(dadosDoAluno(r), r));
+      sendJson(r.res, 200, body(dadosDoAluno(r, ctx), r));
     });
 
   json(`${MINHAS}meus-periodos-letivos/`, (dados) => dados.periodos);

@@ -39,14 +39,20 @@ export class AlunosService {
 
   /** The virtual class, stored in the cache before the caller gets it, unless the cache was cleared since. */
   get_turma_virtual(id: unknown): Promise<HttpResult<TurmaVirtual>> {
-    const i = pathSegment(id);
-    if (i === null) return refused();
     const geracao = this.geracao;
-    return this.api.get(`${MINHAS}turma-virtual/${i}/`).then((resposta) => {
-      const result = mapOk(comoRegistro(resposta), turmaVirtual);
+    return this.consultar_turma_virtual(id).then((result) => {
       if (result.ok && geracao === this.geracao) this.turma_virtual.set(result.value);
       return result;
     });
+  }
+
+  /** The virtual class record alone, for a screen that only reads it: the cache stays as it is. */
+  consultar_turma_virtual(id: unknown): Promise<HttpResult<TurmaVirtual>> {
+    const i = pathSegment(id);
+    if (i === null) return refused();
+    return this.api
+      .get(`${MINHAS}turma-virtual/${i}/`)
+      .then((resposta) => mapOk(comoRegistro(resposta), turmaVirtual));
   }
 
   get_boletim(ano_letivo: unknown, periodo_letivo: unknown): Promise<HttpResult<EntradaBoletim[]>> {

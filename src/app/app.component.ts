@@ -57,6 +57,9 @@ type Escrita = 'push' | 'replace' | 'none';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- the openers are made from the registry, so only this interface can name them
 export interface ZoltMobile extends Record<MenuOpener, () => Promise<void>> {}
 
+/** The toast when an address names no screen, or one this access does not have. */
+export const MSG_PAGINA_NAO_ENCONTRADA = 'Página não encontrada';
+
 /**
  * `<zolt-mobile>`: the app's single window, holding the navigation stack and the side menu.
  * `start()` receives the shared services and shows the first screen.
@@ -331,14 +334,16 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
    * Opens what an address names, as the root with, for a screen that is pushed, the screen below
    * it. With no session the login screen opens instead and keeps the address for after sign-in;
    * an address that names nothing opens the first root, an unknown or malformed one the home
-   * screen (or the login screen) with a line in the log, and so does a screen the signed-in
-   * profile or this build does not offer. The entry is renamed when what opens has another address.
+   * screen (or the login screen) with a line in the log and the toast "Página não encontrada",
+   * and so does a screen the signed-in profile or this build does not offer. The entry is renamed
+   * when what opens has another address.
    */
   private async abrirEndereco(address: string, escrita: 'replace' | 'none'): Promise<void> {
     const { auth, log } = this.context;
     const vez = ++this.vez;
     const leitura = readAddress(address);
     if (!leitura.ok) log.info(leitura.erro);
+    let naoEncontrada = !leitura.ok;
     let rota: Rota = (leitura.ok && leitura.rota) || {
       screen: auth.autenticado ? 'page-inicio' : 'page-login',
       params: {},
@@ -351,8 +356,10 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
       if (vez !== this.vez) return;
       log.info(`tela indisponível para este acesso: ${address}`);
       rota = { screen: 'page-inicio', params: {} };
+      naoEncontrada = true;
     }
     if (vez !== this.vez) return;
+    if (naoEncontrada) this.context.mensagem.mostrarMensagem(MSG_PAGINA_NAO_ENCONTRADA);
     if (rota.screen === 'page-login') {
       const destino = rota.params.destino;
       this.destino = typeof destino === 'string' ? destino : null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lerHorarios, type HorarioSemanal } from './aulas-horarios';
+import { HORARIOS_PADRAO } from '../../build/horarios';
+import { lerHorarios, lerHorariosDaTurma, type HorarioSemanal } from './aulas-horarios';
 
 /** "1 13:00-14:30" for Monday 13:00 to 14:30. */
 const texto = (h: HorarioSemanal) =>
@@ -57,5 +58,42 @@ describe('times left unread', () => {
     ['a list', ['Seg 13:00-14:30']],
   ])('%s: %j', (_caso, entrada) => {
     expect(lerHorarios(entrada)).toBeNull();
+  });
+});
+
+describe('lesson-slot codes, through the slot table', () => {
+  const tabela = {
+    M: { '1': ['07:00', '07:45'], '2': ['07:45', '08:30'], '3': ['08:50', '09:35'], '4': ['09:35', '10:20'] },
+    T: { '1': ['13:00', '13:45'], '2': ['13:45', '14:30'] },
+  } satisfies Record<string, Record<string, [string, string]>>;
+
+  it.each([
+    ['2M12 / 4M34', ['1 07:00-08:30', '3 08:50-10:20']],
+    ['2M1234', ['1 07:00-10:20']],
+    ['2M13', ['1 07:00-07:45', '1 08:50-09:35']],
+    ['35T12', ['2 13:00-14:30', '4 13:00-14:30']],
+    ['7M1, 2t2', ['6 07:00-07:45', '1 13:45-14:30']],
+    ['6M12;6M12', ['5 07:00-08:30']],
+    ['  2M12   4M34 ', ['1 07:00-08:30', '3 08:50-10:20']],
+  ])('%j', (entrada, esperado) => {
+    expect(lerHorarios(entrada, tabela)?.map(texto)).toEqual(esperado);
+  });
+
+  it.each([
+    ['a slot the table lacks', '2M15', 'horário 2M15 fora da tabela de horários'],
+    ['a shift the table lacks', '2N12 / 4M12', 'horário 2N12 fora da tabela de horários'],
+    ['Sunday, which the codes leave out', '1M12', 'horário "1M12" não reconhecido'],
+    ['a code beside clock times', 'Seg 13:00-14:30, 4M34', 'horário "Seg 13:00-14:30, 4M34" não reconhecido'],
+    ['no slot', '2M', 'horário "2M" não reconhecido'],
+    ['nothing', '  ', 'sem horário informado'],
+    ['no text', null, 'sem horário informado'],
+  ])('%s: %j', (_caso, entrada, motivo) => {
+    expect(lerHorariosDaTurma(entrada, tabela)).toEqual({ ok: false, motivo });
+  });
+
+  it('the default table reads every code of the demo', () => {
+    for (const codigo of ['2M12 / 4M34', '3T12 / 5T12', '6M12', '2M56 / 5M34', '2T34', '2N34 / 5N12']) {
+      expect(lerHorarios(codigo, HORARIOS_PADRAO), codigo).not.toBeNull();
+    }
   });
 });

@@ -1,10 +1,15 @@
 /**
- * Reading a class's `horarios_de_aula` into weekly meetings, when the text says the days and the
- * clock times: "Seg 13:00-14:30, Qua 13:00-14:30", "Segunda e quarta, 13h às 14h30",
- * "Seg a Sex 07:00-08:30". Lesson-slot codes such as "2M12 / 4M34" (weekday digit, shift, slots)
- * name no clock time: the slots' hours are each campus's own, so those texts are left unread, as
- * is any text with a part this reader does not know.
+ * Reading a class's `horarios_de_aula` into weekly meetings. Two forms are read:
+ *
+ * - days and clock times: "Seg 13:00-14:30, Qua 13:00-14:30", "Segunda e quarta, 13h às 14h30",
+ *   "Seg a Sex 07:00-08:30";
+ * - lesson-slot codes: "2M12 / 4M34", a weekday digit (2 Monday ... 7 Saturday), a shift letter
+ *   and slot numbers, whose clock times come from the campus's slot table (`ZOLT_HORARIOS`).
+ *   Consecutive slots make one meeting, from the first slot's start to the last one's end.
+ *
+ * A text with any part this reader does not know is left unread, and the reason is told.
  */
+import type { TabelaHorarios } from '../config';
 
 /** A time of day. */
 export interface Hora {
@@ -42,12 +47,77 @@ const HORA = String.raw`(\d{1,2})(?::(\d{2})|h(\d{2})?)`;
 const HORAS = new RegExp(String.raw`^${HORA}\s*(?:-|–|—|as|a|ate)\s*${HORA}(?!\d)`);
 const FIM_PALAVRA = /^(?![a-z0-9])/;
 
+/** The meetings a text names, or why they cannot be read (a phrase to follow the class's name). */
+export type LeituraHorarios = { ok: true; horarios: HorarioSemanal[] } | { ok: false; motivo: string };
+
 /**
  * The weekly meetings a text names, in the order written (repeats dropped), or null when the text
  * is not one this reader can read in full.
  */
-export function lerHorarios(valor: unknown): HorarioSemanal[] | null {
-  if (typeof valor !== 'string') return null;
+export function lerHorarios(valor: unknown, tabela: TabelaHorarios = {}): HorarioSemanal[] | null {
+  const leitura = lerHorariosDaTurma(valor, tabela);
+  return leitura.ok ? leitura.horarios : null;
+}
+
+/** As `lerHorarios`, with the reason when the text cannot be read. */
+export function lerHorariosDaTurma(valor: unknown, tabela: TabelaHorarios): LeituraHorarios {
+  if (typeof valor !== 'string' || valor.trim() === '') return { ok: false, motivo: 'sem horário informado' };
+  const codigos = lerCodigos(valor, tabela);
+  if (codigos !== null) return codigos;
+  const horarios = lerDiasEHoras(valor);
+  return horarios === null
+    ? { ok: false, motivo: `horário "${valor.trim()}" não reconhecido` }
+    : { ok: true, horarios };
+}
+
+const CODIGO = /^([2-7]+)([A-Z])([1-9]+)$/;
+
+/**
+ * Slot codes separated by "/", ",", ";" or blanks, or null when the text is not made of them.
+ * A code whose shift or slot the table lacks makes the whole text unreadable.
+ */
+function lerCodigos(valor: string, tabela: TabelaHorarios): LeituraHorarios | null {
+  const partes = valor
+    .trim()
+    .split(/\s*[/,;]\s*|\s+/)
+    .filter((p) => p !== '');
+  const codigos = partes.map((p) => CODIGO.exec(p.toUpperCase()));
+  if (codigos.some((c) => c === null)) return null;
+  const horarios: HorarioSemanal[] = [];
+  for (const [codigo, dias, turno, aulas] of codigos as RegExpExecArray[]) {
+    const faixas: { inicio: Hora; fim: Hora }[] = [];
+    let anterior = -1;
+    for (const aula of aulas!) {
+      const horas = tabela[turno!]?.[aula];
+      const inicio = horas && horaDoTexto(horas[0]);
+      const fim = horas && horaDoTexto(horas[1]);
+      if (!inicio || !fim) return { ok: false, motivo: `horário ${codigo} fora da tabela de horários` };
+      const ultima = faixas[faixas.length - 1];
+      if (ultima && Number(aula) === anterior + 1 && minutos(fim) > minutos(ultima.fim)) ultima.fim = fim;
+      else faixas.push({ inicio, fim });
+      anterior = Number(aula);
+    }
+    for (const dia of dias!) {
+      // The codes count from Sunday as 1: Monday is 2.
+      for (const f of faixas) acrescentar(horarios, { diaSemana: Number(dia) - 1, ...f });
+    }
+  }
+  return { ok: true, horarios };
+}
+
+function horaDoTexto(texto: string): Hora | null {
+  const m = /^(\d{2}):(\d{2})$/.exec(texto);
+  return m ? hora(m[1]!, m[2]) : null;
+}
+
+function acrescentar(horarios: HorarioSemanal[], h: HorarioSemanal): void {
+  const repetido = horarios.some(
+    (x) => x.diaSemana === h.diaSemana && mesmaHora(x.inicio, h.inicio) && mesmaHora(x.fim, h.fim),
+  );
+  if (!repetido) horarios.push(h);
+}
+
+function lerDiasEHoras(valor: string): HorarioSemanal[] | null {
   const tokens = tokenizar(normalizar(valor));
   if (tokens === null) return null;
   const horarios: HorarioSemanal[] = [];
@@ -67,12 +137,7 @@ export function lerHorarios(valor: unknown): HorarioSemanal[] | null {
       }
     } else if (t.tipo === 'horas') {
       if (pendentes.length === 0) return null;
-      for (const diaSemana of pendentes) {
-        const repetido = horarios.some(
-          (h) => h.diaSemana === diaSemana && mesmaHora(h.inicio, t.inicio) && mesmaHora(h.fim, t.fim),
-        );
-        if (!repetido) horarios.push({ diaSemana, inicio: t.inicio, fim: t.fim });
-      }
+      for (const diaSemana of pendentes) acrescentar(horarios, { diaSemana, inicio: t.inicio, fim: t.fim });
       pendentes = [];
     } else if (t.tipo === 'ate') {
       return null;

@@ -50,7 +50,8 @@ const BR_DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
 /**
  * "dd/MM/yyyy" for the calendar day the text names (its own date part, so no time zone of the
- * device can move it to the day before); "Hoje" stays; anything unreadable prints as nothing.
+ * device can move it to the day before); "Hoje" stays; anything unreadable, or a year outside
+ * 1900-2100, prints as nothing.
  */
 export function formatDate(value: unknown): string {
   if (typeof value !== 'string') return '';
@@ -77,9 +78,11 @@ export function dayNumber(value: unknown): number | null {
   return y! * 10000 + m! * 100 + d!;
 }
 
+/** A day of the years 1900 to 2100 that exists: outside them a server date is a fault, not a day. */
 function validDay(y: number, m: number, d: number): boolean {
-  if (m < 1 || m > 12 || d < 1) return false;
-  const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  if (y < 1900 || y > 2100 || m < 1 || m > 12 || d < 1) return false;
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const days = m === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
   return d <= days;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  diaDeIso,
   diaSeguinte,
   dobrarLinha,
   escaparTexto,
@@ -198,8 +199,31 @@ describe('days', () => {
       { ano: 2025, mes: 2, dia: 28 },
       { ano: 2025, mes: 3, dia: 1 },
     ],
+    // Years below 100 stay as written: year 4 is a leap year, 1904 would be too, but 1900 not.
+    [
+      { ano: 0, mes: 2, dia: 28 },
+      { ano: 0, mes: 2, dia: 29 },
+    ],
+    [
+      { ano: 99, mes: 12, dia: 31 },
+      { ano: 100, mes: 1, dia: 1 },
+    ],
   ])('after %j comes %j', (d, esperado) => {
     expect(diaSeguinte(d)).toEqual(esperado);
+  });
+
+  it.each([
+    ['2025-08-04', { ano: 2025, mes: 8, dia: 4 }],
+    ['1900-01-01', { ano: 1900, mes: 1, dia: 1 }],
+    ['2100-12-31', { ano: 2100, mes: 12, dia: 31 }],
+    ['0000-01-01', null],
+    ['0099-06-01', null],
+    ['1899-12-31', null],
+    ['2101-01-01', null],
+    ['2025-02-29', null],
+    ['2025-8-4', null],
+  ])('the day of %s: %j', (iso, dia) => {
+    expect(diaDeIso(iso)).toEqual(dia);
   });
 
   it('stable UID parts: the same text gives the same hash, another text another', () => {

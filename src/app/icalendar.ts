@@ -105,16 +105,38 @@ function utc(t: Date): string {
     .replace(/[-:]/g, '');
 }
 
-/** The day of a "yyyy-mm-dd" text (as `diaIso` gives it). */
-export function diaDeIso(iso: string): Dia {
-  const [ano, mes, dia] = iso.split('-').map(Number);
-  return { ano: ano!, mes: mes!, dia: dia! };
+/** The years a calendar day may fall in; a server date outside them is no date. */
+export const PRIMEIRO_ANO = 1900;
+export const ULTIMO_ANO = 2100;
+
+/** The day of a "yyyy-mm-dd" text (as `diaIso` gives it), or null when it names no day of 1900-2100. */
+export function diaDeIso(iso: string): Dia | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  if (m === null) return null;
+  const d = { ano: Number(m[1]), mes: Number(m[2]), dia: Number(m[3]) };
+  if (d.ano < PRIMEIRO_ANO || d.ano > ULTIMO_ANO) return null;
+  const t = instanteUtc(d);
+  return t.getUTCMonth() + 1 === d.mes && t.getUTCDate() === d.dia ? d : null;
+}
+
+/**
+ * Midnight UTC of a day, its year as written: `Date.UTC` would read the years 0 to 99 as 1900 to
+ * 1999. Days past the month's end roll over, as `Date.UTC` does.
+ */
+export function instanteUtc(d: Dia): Date {
+  const t = new Date(0);
+  t.setUTCFullYear(d.ano, d.mes - 1, d.dia);
+  return t;
+}
+
+/** The calendar day of `instanteUtc`. */
+export function diaUtc(t: Date): Dia {
+  return { ano: t.getUTCFullYear(), mes: t.getUTCMonth() + 1, dia: t.getUTCDate() };
 }
 
 /** The day after, counted on the calendar alone (UTC), so no zone of the device takes part. */
 export function diaSeguinte(d: Dia): Dia {
-  const t = new Date(Date.UTC(d.ano, d.mes - 1, d.dia + 1));
-  return { ano: t.getUTCFullYear(), mes: t.getUTCMonth() + 1, dia: t.getUTCDate() };
+  return diaUtc(instanteUtc({ ...d, dia: d.dia + 1 }));
 }
 
 /**

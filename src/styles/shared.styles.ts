@@ -1,5 +1,12 @@
 import { css } from 'lit';
 
+/** A value kept on one line, however narrow the phone: a registration or phone number (`inteiro`). */
+const valoresInteiros = css`
+  .inteiro {
+    white-space: nowrap;
+  }
+`;
+
 /** Styles every shadow root of the app starts from. */
 export const baseStyles = css`
   /* Stated, not inherited: slotted screens inherit through slots, which carry no box-sizing. */
@@ -24,10 +31,12 @@ export const baseStyles = css`
   button {
     font: inherit;
   }
+  ${valoresInteiros}
 `;
 
 /** The layout of a screen's scrolling content under the standard header. */
 export const pageStyles = css`
+  ${valoresInteiros}
   :host {
     display: flex;
     flex-direction: column;

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import type { UsuarioLogado } from '../../app/auth.service';
 import { isSet, printValue, upper } from '../../app/format';
+import { inteiro } from '../../app/valores-longos';
 import type { FrequenciasHoje } from '../../app/servidores.service';
 import '../../platform/ui/badge';
 import '../../platform/ui/card';
@@ -62,7 +63,7 @@ export function dadosBasicosView({
           <z-field-view label="Cargo:">${upper(v.cargo)}</z-field-view>
           <z-field-view label="Jornada Semanal:">${upper(v.jornada_trabalho)}</z-field-view>
           <div class="lado-a-lado">
-            <z-field-view label="Matrícula:">${printValue(perfil.matricula)}</z-field-view>
+            <z-field-view label="Matrícula:">${inteiro(printValue(perfil.matricula))}</z-field-view>
             <z-field-view label="Setor:"><z-badge color="subtle">${d.setor}</z-badge></z-field-view>
           </div>
         </z-card>`
@@ -99,7 +100,7 @@ export function dadosBasicosView({
           <z-field-view label="Nome:">${upper(v.nome)}</z-field-view>
           <z-field-view label="Curso:">${cursoCampus(v)}</z-field-view>
           <div class="lado-a-lado">
-            <z-field-view label="Matrícula:">${printValue(perfil.matricula)}</z-field-view>
+            <z-field-view label="Matrícula:">${inteiro(printValue(perfil.matricula))}</z-field-view>
             <z-field-view label="Situação:"
               >${isSet(v.situacao) ? html`<z-badge color="subtle">${printValue(v.situacao)}</z-badge>` : nothing}</z-field-view
             >

@@ -55,7 +55,8 @@ function resumo(a: Avaliacao): string {
 const HORA_LOCAL = /^\d{4}-\d{2}-\d{2}[T ](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(?:[+-]\d{2}:?\d{2})?$/;
 
 function quando(data: unknown, agora: Date): Dia | DiaHora {
-  const dia = diaDeIso(diaIso(data, agora)!);
+  // Only assessments with a day of 1900-2100 come here (`avaliacoesParaCalendario`).
+  const dia = diaDeIso(diaIso(data, agora)!)!;
   const hora = typeof data === 'string' ? HORA_LOCAL.exec(data.trim()) : null;
   if (hora === null) return dia;
   const h = Number(hora[1]);

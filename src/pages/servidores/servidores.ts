@@ -4,7 +4,7 @@ import { BuscaPage, type CampoDeBusca } from '../../app/busca-page';
 import { printValue } from '../../app/format';
 import type { FiltroServidores, Servidor } from '../../app/servidores.service';
 import '../../platform/ui/avatar';
-import { linhasServidor } from './linhas';
+import { linhasServidor, valorDaLinha } from './linhas';
 
 /** The institution's employees, searched by name and campus, 20 at a time. */
 @customElement('page-servidores')
@@ -38,7 +38,7 @@ export class ServidoresPage extends BuscaPage<Servidor, FiltroServidores> {
       ></z-avatar>
       <div class="registro">
         <h2>${printValue(s.nome)}</h2>
-        ${linhasServidor(s).map((l) => html`<p><strong>${l.rotulo}:</strong> ${l.valor}</p>`)}
+        ${linhasServidor(s).map((l) => html`<p><strong>${l.rotulo}:</strong> ${valorDaLinha(l)}</p>`)}
       </div>
     </z-item>`;
   }

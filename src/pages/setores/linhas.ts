@@ -10,7 +10,8 @@ export function hierarquia(setor: Setor): string {
 /** A sector's labelled lines, in order: the head count only goes with the heads. */
 export function linhasSetor(setor: Setor): Linha[] {
   const linhas: Linha[] = [];
-  if (temConteudo(setor.telefones)) linhas.push({ rotulo: 'Telefones', valor: printList(setor.telefones) });
+  if (temConteudo(setor.telefones))
+    linhas.push({ rotulo: 'Telefones', valor: printList(setor.telefones), forma: 'numeros' });
   if (temConteudo(setor.chefes)) {
     linhas.push({ rotulo: 'Chefe', valor: printList(setor.chefes) });
     linhas.push({ rotulo: 'Qtd. de Servidores', valor: printList(setor.total_servidores) });

@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { BuscaPage, type CampoDeBusca } from '../../app/busca-page';
 import { printValue } from '../../app/format';
 import type { FiltroSetores, Setor } from '../../app/servidores.service';
+import { valorDaLinha } from '../servidores/linhas';
 import { hierarquia, linhasSetor } from './linhas';
 
 /** The institution's sectors, searched by acronym, name and campus, 20 at a time. */
@@ -35,7 +36,7 @@ export class SetoresPage extends BuscaPage<Setor, FiltroSetores> {
         <h2>${printValue(setor.sigla)}</h2>
         <p class="sub">${printValue(setor.nome)}</p>
         ${acima ? html`<p class="sub"><small>${acima}</small></p>` : nothing}
-        ${linhasSetor(setor).map((l) => html`<p><strong>${l.rotulo}:</strong> ${l.valor}</p>`)}
+        ${linhasSetor(setor).map((l) => html`<p><strong>${l.rotulo}:</strong> ${valorDaLinha(l)}</p>`)}
       </div>
     </z-item>`;
   }

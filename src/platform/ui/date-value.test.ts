@@ -147,4 +147,14 @@ describe(`date texts (time zone ${zone})`, () => {
     expect(yearRange(2050, now)).toEqual({ first: 1975, last: 2050 });
     expect(todayDate(now)).toEqual({ year: 2025, month: 6, day: 15 });
   });
+
+  it.each([
+    ['0000-01-01', { year: 0, month: 1, day: 1 }],
+    ['0004-02-29', { year: 4, month: 2, day: 29 }],
+    ['0099-12-31', { year: 99, month: 12, day: 31 }],
+  ])('reads %s as written, never in the 1900s', (texto, date) => {
+    expect(parseDateValue(texto)).toEqual({ kind: 'date', date });
+    expect(displayDateValue(`${texto}T12:00:00Z`).slice(-4)).toBe(texto.slice(0, 4));
+    expect(writeDateValue(date, null)).toBe(texto);
+  });
 });
