@@ -1,5 +1,6 @@
 import type { BackButton, HistoryMove } from '../platform/back-button';
-import { addressFor, readAddress, screenEntry, windowTitle, type Rota, type ScreenId } from './screens';
+import { addressFor, readAddress, windowTitle, type Rota } from './routes';
+import { screenEntry, type ScreenId } from './screens';
 
 /** What the coordinator asks of a screen on the stack: to hear when it is shown and left. */
 export interface ShownScreen {
