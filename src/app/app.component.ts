@@ -15,6 +15,7 @@ import type { ZoltPage } from './page';
 import { SCREENS, screenEntry, type MenuOpener, type ScreenEntry, type ScreenId } from './screens';
 import type { ZoltSideMenu } from './side-menu';
 import { ZElement } from '../platform/ui/element';
+import type { ZEvent } from '../platform/ui/events';
 
 /**
  * The opening operations of the menu entries (`abrirFeriasPage`...), one per registry entry with a
@@ -215,7 +216,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
                 .features=${config.features}
                 .shownGroup=${this.shownGroup}
                 .current=${this.raiz}
-                @z-menu-entry=${(e: CustomEvent<MenuEntry>) => this.run(e.detail)}
+                @z-menu-entry=${(e: ZEvent<'z-menu-entry'>) => this.run(e.detail)}
               ></zolt-side-menu>`
             : nothing
         }

@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { ChevronDown, ChevronUp } from 'lucide';
 import type { Feature } from '../config';
 import { ZElement } from '../platform/ui/element';
+import { emit } from '../platform/ui/events';
 import '../platform/ui/icon';
 import { baseStyles } from '../styles/shared.styles';
 import type { AuthService } from './auth.service';
@@ -32,9 +33,7 @@ export class ZoltSideMenu extends ZElement {
   @property({ attribute: false }) current: ScreenId | null = null;
 
   private choose(entry: MenuEntry): void {
-    this.dispatchEvent(
-      new CustomEvent<MenuEntry>('z-menu-entry', { detail: entry, bubbles: true, composed: true }),
-    );
+    emit(this, 'z-menu-entry', entry, { bubbles: true, composed: true });
   }
 
   private onKeydown = (event: KeyboardEvent) => {
@@ -122,6 +121,9 @@ export class ZoltSideMenu extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-menu-entry': CustomEvent<MenuEntry>;
+  }
   interface HTMLElementTagNameMap {
     'zolt-side-menu': ZoltSideMenu;
   }
