@@ -22,6 +22,7 @@ import { ZoltPage } from './page';
 import { LIMIT, type Pagina } from './server-api';
 import type { UnidadeOrganizacional } from './servidores.records';
 import { PagedSearch } from './paged-search';
+import type { ZEvent } from '../platform/ui/events';
 
 /** A text filter of a search screen: its field's label and the filter key it fills. */
 export interface CampoDeBusca<F> {
@@ -210,7 +211,7 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
           ok-text="Ok"
           .options=${this.campiOpcoes()}
           .value=${params.uo}
-          @z-change=${(e: CustomEvent<{ value: string }>) => {
+          @z-change=${(e: ZEvent<'z-change'>) => {
             params.uo = e.detail.value;
             void this.atualizar();
           }}
@@ -223,7 +224,7 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
             <z-input
               label=${campo.rotulo}
               .value=${params[campo.chave]}
-              @z-input=${(e: CustomEvent<{ value: string }>) => {
+              @z-input=${(e: ZEvent<'z-input'>) => {
                 (params as Record<string, string>)[campo.chave] = e.detail.value;
               }}
             ></z-input>

@@ -11,6 +11,7 @@ import { pageStyles } from '../styles/shared.styles';
 import { textoPeriodo, type PeriodoLetivo } from './alunos.records';
 import { ZoltPage } from './page';
 import { PeriodoSelection } from './periodo-selection';
+import type { ZEvent } from '../platform/ui/events';
 
 /**
  * A student screen of one academic period: its heading, the picker row "Filtrar por período"
@@ -120,7 +121,7 @@ export abstract class PeriodoPage<T extends object> extends ZoltPage {
           ok-text="Ok"
           .options=${opcoes}
           .value=${String(this.selecao.indice_selecionado)}
-          @z-change=${(e: CustomEvent<{ value: string }>) => void this.selecao.escolherIndice(e.detail.value)}
+          @z-change=${(e: ZEvent<'z-change'>) => void this.selecao.escolherIndice(e.detail.value)}
         ></z-select>
       </z-item>
     </z-list>`;

@@ -9,6 +9,7 @@ import '../../platform/ui/header';
 import '../../platform/ui/icon';
 import '../../platform/ui/item';
 import { pageStyles } from '../../styles/shared.styles';
+import type { ZEvent } from '../../platform/ui/events';
 
 /** Told on "Buscar": the server has no endpoint for attendance over a range of dates. */
 export const MSG_BUSCA_INDISPONIVEL =
@@ -73,7 +74,7 @@ export class FrequenciasPage extends ZoltPage {
                 ok-text="Ok"
                 .monthNames=${MONTH_NAMES}
                 .value=${this.data_inicio}
-                @z-change=${(e: CustomEvent<{ value: string }>) => (this.data_inicio = e.detail.value)}
+                @z-change=${(e: ZEvent<'z-change'>) => (this.data_inicio = e.detail.value)}
               ></z-date-field>
             </z-item>
             <z-item>
@@ -83,7 +84,7 @@ export class FrequenciasPage extends ZoltPage {
                 ok-text="Ok"
                 .monthNames=${MONTH_NAMES}
                 .value=${this.data_termino}
-                @z-change=${(e: CustomEvent<{ value: string }>) => (this.data_termino = e.detail.value)}
+                @z-change=${(e: ZEvent<'z-change'>) => (this.data_termino = e.detail.value)}
               ></z-date-field>
             </z-item>
             <z-item button class="buscar" @click=${() => this.buscar()}>

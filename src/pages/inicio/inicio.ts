@@ -19,6 +19,7 @@ import { baseStyles, pageStyles } from '../../styles/shared.styles';
 import { diaIso } from '../datetime';
 import { dadosBasicosView } from './dados-basicos.view';
 import { inicioStyles } from './inicio.styles';
+import type { ZEvent } from '../../platform/ui/events';
 
 type Aba = 'noticias' | 'dados_basicos';
 
@@ -278,7 +279,7 @@ export class InicioPage extends ZoltPage {
         <z-segment
           .options=${abas(this.novas)}
           .value=${this.aba_inicio}
-          @z-change=${(e: CustomEvent<{ value: Aba }>) => (this.aba_inicio = e.detail.value)}
+          @z-change=${(e: ZEvent<'z-change'>) => (this.aba_inicio = e.detail.value as Aba)}
         ></z-segment>
         ${this.aba_inicio === 'noticias' ? this.renderNoticias() : this.renderDados()} ${this.renderBanners()}
       </main>`;

@@ -15,6 +15,7 @@ import { FavoritosProcessos } from './favoritos';
 import { ESTRELA_CHEIA } from './icones';
 import { badge } from './badge-situacao';
 import { corSituacaoProcesso } from './regras';
+import type { ZEvent } from '../../platform/ui/events';
 
 /** The view of the list: every loaded process, or only the favourites among them. */
 export type FiltroProcessosVista = 'todos' | 'favoritos';
@@ -149,7 +150,7 @@ export class ProcessosPage extends BuscaPage<Processo, FiltroProcessos> {
         ok-text="Ok"
         .options=${SITUACOES}
         .value=${params.situacao}
-        @z-change=${(e: CustomEvent<{ value: string }>) => {
+        @z-change=${(e: ZEvent<'z-change'>) => {
           params.situacao = e.detail.value;
           void this.atualizar_processos();
         }}
@@ -163,7 +164,7 @@ export class ProcessosPage extends BuscaPage<Processo, FiltroProcessos> {
     return html`<z-segment
         .options=${VISTAS}
         .value=${this.filtro_processos}
-        @z-change=${(e: CustomEvent<{ value: string }>) =>
+        @z-change=${(e: ZEvent<'z-change'>) =>
           (this.filtro_processos = e.detail.value === 'favoritos' ? 'favoritos' : 'todos')}
       ></z-segment>
       ${semFavoritos ? html`<z-empty text="Nenhum processo marcado como favorito."></z-empty>` : nothing}`;

@@ -3,6 +3,7 @@ import { customElement, property, query } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
 import { asText } from './text';
 import { ZElement } from './element';
+import { emit } from './events';
 
 export interface AlertButton {
   text: string;
@@ -98,7 +99,7 @@ export class ZAlert extends ZElement {
   };
 
   private onClose = () => {
-    this.dispatchEvent(new CustomEvent('z-alert-closed', { detail: { role: this.chosen } }));
+    emit(this, 'z-alert-closed', { role: this.chosen });
     this.remove();
   };
 
@@ -132,7 +133,7 @@ export function showAlert(options: AlertOptions): Promise<string> {
   const el = document.createElement('z-alert');
   el.options = options;
   return new Promise((resolve) => {
-    el.addEventListener('z-alert-closed', (e) => resolve((e as CustomEvent<{ role: string }>).detail.role), {
+    el.addEventListener('z-alert-closed', (e) => resolve(e.detail.role), {
       once: true,
     });
     document.body.append(el);
@@ -140,6 +141,9 @@ export function showAlert(options: AlertOptions): Promise<string> {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-alert-closed': CustomEvent<{ role: string }>;
+  }
   interface HTMLElementTagNameMap {
     'z-alert': ZAlert;
   }

@@ -15,6 +15,7 @@ import {
 import './icon';
 import { pickerDialogStyles, pickerRowStyles } from './select';
 import { ZElement } from './element';
+import { emit } from './events';
 
 export const MONTH_NAMES = [
   'Janeiro',
@@ -300,7 +301,7 @@ export class ZDateField extends ZElement {
     if (same) return;
     const value = writeDateValue(picked, previous);
     this.value = value;
-    this.dispatchEvent(new CustomEvent('z-change', { detail: { value } }));
+    emit(this, 'z-change', { value });
   }
 
   private onClose = () => {
@@ -394,6 +395,9 @@ export class ZDateField extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-change': CustomEvent<{ value: string }>;
+  }
   interface HTMLElementTagNameMap {
     'z-date-field': ZDateField;
   }

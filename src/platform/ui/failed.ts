@@ -6,6 +6,7 @@ import { formStyles } from './form.styles';
 import './icon';
 import { asText } from './text';
 import { ZElement } from './element';
+import { emit } from './events';
 
 /**
  * `<z-failed>`: the failed state of a screen whose data could not be loaded: a short notice and
@@ -57,7 +58,7 @@ export class ZFailed extends ZElement {
   @property() hint = 'Verifique sua conexão e tente novamente.';
 
   private retry() {
-    this.dispatchEvent(new CustomEvent('z-retry'));
+    emit(this, 'z-retry', undefined);
   }
 
   override render() {
@@ -71,6 +72,9 @@ export class ZFailed extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-retry': CustomEvent<undefined>;
+  }
   interface HTMLElementTagNameMap {
     'z-failed': ZFailed;
   }

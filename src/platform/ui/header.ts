@@ -4,6 +4,7 @@ import { Menu, ArrowLeft, RefreshCw } from 'lucide';
 import './icon';
 import { baseStyles } from '../../styles/shared.styles';
 import { ZElement } from './element';
+import { emit } from './events';
 
 /**
  * `<z-header>`: the standard header, a dark bar with the side-menu button and the logo,
@@ -84,8 +85,8 @@ export class ZHeader extends ZElement {
     this.renderRoot.querySelector<HTMLElement>('.atualizar')?.focus();
   }
 
-  private fire(name: string) {
-    this.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+  private fire(name: 'z-menu-toggle' | 'z-nav-back' | 'z-refresh') {
+    emit(this, name, undefined, { bubbles: true, composed: true });
   }
 
   override render() {
@@ -118,6 +119,11 @@ export class ZHeader extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-menu-toggle': CustomEvent<undefined>;
+    'z-nav-back': CustomEvent<undefined>;
+    'z-refresh': CustomEvent<undefined>;
+  }
   interface HTMLElementTagNameMap {
     'z-header': ZHeader;
   }

@@ -2,6 +2,7 @@ import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import './spinner';
 import { ZElement, drawingSettled } from './element';
+import { emit } from './events';
 
 /** The parent in the flat tree: the slot an element is shown in, or the host of a shadow root. */
 function flatParent(node: Node): Node | null {
@@ -171,7 +172,7 @@ export class ZInfiniteScroll extends ZElement {
   private fire(): void {
     if (this.disabled || this.busy || !this.isConnected) return;
     this.busy = true;
-    this.dispatchEvent(new CustomEvent('z-infinite'));
+    emit(this, 'z-infinite', undefined);
   }
 
   override render() {
@@ -182,6 +183,9 @@ export class ZInfiniteScroll extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-infinite': CustomEvent<undefined>;
+  }
   interface HTMLElementTagNameMap {
     'z-infinite-scroll': ZInfiniteScroll;
   }

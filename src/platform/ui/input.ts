@@ -5,6 +5,7 @@ import { X } from 'lucide';
 import { baseStyles } from '../../styles/shared.styles';
 import './icon-button';
 import { ZElement } from './element';
+import { emit } from './events';
 
 /**
  * Whether a key press edits the text (a character, a deletion, a paste or cut, or an
@@ -114,7 +115,7 @@ export class ZInput extends ZElement {
 
   private change(value: string) {
     this.value = value;
-    this.dispatchEvent(new CustomEvent('z-input', { detail: { value } }));
+    emit(this, 'z-input', { value });
   }
 
   private onInput(event: Event) {
@@ -128,7 +129,7 @@ export class ZInput extends ZElement {
       if (event.isComposing) return;
       event.preventDefault();
       if (this.submitOnEnter) {
-        this.dispatchEvent(new CustomEvent('z-submit', { detail: { value: input.value } }));
+        emit(this, 'z-submit', { value: input.value });
       }
       return;
     }
@@ -184,6 +185,10 @@ export class ZInput extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-input': CustomEvent<{ value: string }>;
+    'z-submit': CustomEvent<{ value: string }>;
+  }
   interface HTMLElementTagNameMap {
     'z-input': ZInput;
   }

@@ -3,6 +3,7 @@ import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
 import { ZElement, drawingSettled } from './element';
 import { deepActiveElement, firstFocusable } from './focus';
+import { emit } from './events';
 
 /**
  * `<z-menu>`: the side menu, a drawer from the start edge on a `<dialog>` marked modal. While it
@@ -95,7 +96,7 @@ export class ZMenu extends ZElement {
     this.opening = true;
     const active = deepActiveElement();
     this.opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    this.dispatchEvent(new CustomEvent('z-menu-opened', { bubbles: true, composed: true }));
+    emit(this, 'z-menu-opened', undefined, { bubbles: true, composed: true });
     void drawingSettled().then(() =>
       requestAnimationFrame(() => {
         if (!this.opening) return;
@@ -121,7 +122,7 @@ export class ZMenu extends ZElement {
     if (this.opening) {
       this.opening = false;
       this.opener = null;
-      this.dispatchEvent(new CustomEvent('z-menu-closed', { bubbles: true, composed: true }));
+      emit(this, 'z-menu-closed', undefined, { bubbles: true, composed: true });
       return;
     }
     if (!this.isOpen) return;
@@ -156,7 +157,7 @@ export class ZMenu extends ZElement {
     this.opener = null;
     const active = deepActiveElement();
     const focoDentro = !active || active === document.body || this.contains(active);
-    this.dispatchEvent(new CustomEvent('z-menu-closed', { bubbles: true, composed: true }));
+    emit(this, 'z-menu-closed', undefined, { bubbles: true, composed: true });
     if (focoDentro && opener?.isConnected) opener.focus({ preventScroll: true });
   };
 
@@ -179,6 +180,10 @@ export class ZMenu extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-menu-opened': CustomEvent<undefined>;
+    'z-menu-closed': CustomEvent<undefined>;
+  }
   interface HTMLElementTagNameMap {
     'z-menu': ZMenu;
   }

@@ -4,6 +4,7 @@ import { baseStyles } from '../../styles/shared.styles';
 import { BREAKPOINT_PX } from './grid.styles';
 import { ZElement, drawingSettled } from './element';
 import { deepActiveElement, firstFocusable } from './focus';
+import { emit } from './events';
 
 /** Why a modal closed: "escape" (the Escape key), "close" (no reason given) or the caller's text. */
 export type ModalCloseReason = 'escape' | 'close' | (string & {});
@@ -148,9 +149,7 @@ export class ZModal extends ZElement {
     const opener = this.opener;
     this.opener = null;
     if (opener?.isConnected) opener.focus({ preventScroll: true });
-    this.dispatchEvent(
-      new CustomEvent('z-modal-closed', { detail: { reason: this.reason }, bubbles: true, composed: true }),
-    );
+    emit(this, 'z-modal-closed', { reason: this.reason }, { bubbles: true, composed: true });
   }
 
   override disconnectedCallback(): void {
@@ -189,6 +188,9 @@ export function presentModal(content: HTMLElement, options: { label: string }): 
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-modal-closed': CustomEvent<{ reason: ModalCloseReason }>;
+  }
   interface HTMLElementTagNameMap {
     'z-modal': ZModal;
   }

@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { deepActiveElement } from './focus';
 import { ZElement } from './element';
+import { emit } from './events';
 
 /** What a screen may implement to hear about the stack. */
 export interface StackPage extends HTMLElement {
@@ -194,9 +195,7 @@ export class ZNav extends ZElement {
     this.changes++;
     this.pendingFocus?.disconnect();
     this.pendingFocus = undefined;
-    this.dispatchEvent(
-      new CustomEvent('z-nav-change', { detail: { depth: this.depth }, bubbles: true, composed: true }),
-    );
+    emit(this, 'z-nav-change', { depth: this.depth }, { bubbles: true, composed: true });
   }
 
   override render() {
@@ -205,6 +204,9 @@ export class ZNav extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-nav-change': CustomEvent<{ depth: number }>;
+  }
   interface HTMLElementTagNameMap {
     'z-nav': ZNav;
   }

@@ -4,6 +4,7 @@ import { baseStyles } from '../../styles/shared.styles';
 import type { ThemeRole } from './badge';
 import './badge';
 import { ZElement } from './element';
+import { emit } from './events';
 
 export interface SegmentOption {
   value: string;
@@ -74,7 +75,7 @@ export class ZSegment extends ZElement {
   private choose(value: string) {
     if (value === this.value) return;
     this.value = value;
-    this.dispatchEvent(new CustomEvent('z-change', { detail: { value } }));
+    emit(this, 'z-change', { value });
   }
 
   private onKey(event: KeyboardEvent) {
@@ -113,6 +114,9 @@ export class ZSegment extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-change': CustomEvent<{ value: string }>;
+  }
   interface HTMLElementTagNameMap {
     'z-segment': ZSegment;
   }

@@ -6,6 +6,7 @@ import { baseStyles } from '../../styles/shared.styles';
 import './icon';
 import { asText } from './text';
 import { ZElement } from './element';
+import { emit } from './events';
 
 export interface SelectOption {
   value: string;
@@ -217,7 +218,7 @@ export class ZSelect extends ZElement {
     this.row?.focus();
     if (!changed) return;
     this.value = chosen;
-    this.dispatchEvent(new CustomEvent('z-change', { detail: { value: chosen } }));
+    emit(this, 'z-change', { value: chosen });
   }
 
   private onClose = () => {
@@ -302,6 +303,9 @@ export class ZSelect extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-change': CustomEvent<{ value: string }>;
+  }
   interface HTMLElementTagNameMap {
     'z-select': ZSelect;
   }

@@ -7,6 +7,7 @@ import { type IconNode } from './icon';
 import './icon';
 import { asText } from './text';
 import { ZElement } from './element';
+import { emit } from './events';
 
 export interface TabDefinition {
   id: string;
@@ -200,7 +201,7 @@ export class ZTabs extends ZElement {
     const id = this.pendingChange;
     if (id === null) return;
     this.pendingChange = null;
-    this.dispatchEvent(new CustomEvent('z-tab-change', { detail: { id } }));
+    emit(this, 'z-tab-change', { id });
   }
 
   /** Selects a tab, as a tap on it does. */
@@ -278,6 +279,9 @@ export class ZTabs extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-tab-change': CustomEvent<{ id: string }>;
+  }
   interface HTMLElementTagNameMap {
     'z-tabs': ZTabs;
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UsuarioLogado } from './auth.service';
 import { dependeDoPerfil, telaDisponivel } from './menu';
-import { addressFor, readAddress, SCREENS, screenEntry, windowTitle, type ScreenId } from './screens';
+import { addressFor, readAddress, windowTitle } from './routes';
+import { SCREENS, screenEntry, type ScreenId } from './screens';
 
 const SERVIDOR = { tipo_vinculo: 'Servidor' };
 const ALUNO = { tipo_vinculo: 'Aluno' };
