@@ -320,13 +320,12 @@ export class MqttDecoder {
       this.skipped();
       return;
     }
-    let packet: Packet;
     try {
-      packet = parse(first, body, !this.oversized);
+      // What the receiver refuses (a PUBLISH before the CONNACK) gets the packet's print too.
+      this.onPacket(parse(first, body, !this.oversized));
     } catch (error) {
-      if (publish && error instanceof MalformedPacket) error.print = publishPrint(first, body);
+      if (publish && error instanceof MalformedPacket) error.print ??= publishPrint(first, body);
       throw error;
     }
-    this.onPacket(packet);
   }
 }

@@ -525,6 +525,15 @@ describe('WsMqttClient against a server that breaks the protocol', () => {
     },
   );
 
+  it('skips a PUBLISH sent before the CONNACK when it comes again on the next connection', async () => {
+    server = await rawServer((send) => send([0x31, 3, 0, 1, 0x61], CONNACK));
+    const log = lines();
+    client = new WsMqttClient(server.url, options({ reconnectPeriod: 100, log }));
+    await eventually(() => server!.connections.length >= 2 && client!.connected, 'the second connection');
+    expect(log.all).toEqual([expect.stringMatching(/packet type 3 before CONNACK/)]);
+    expect(log.warnings).toEqual(['MQTT: um pacote que já desfez a conexão veio de novo e foi ignorado']);
+  });
+
   it('delivers the packets that came before a malformed one in the same frame', async () => {
     server = await rawServer((send) =>
       send([...CONNACK, 0x30, 6, 0, 4, ...new TextEncoder().encode('KAPO'), 0xc0, 0]),
