@@ -51,9 +51,9 @@ export function newClientId(random: () => number = Math.random): string {
   return `client-${random().toString(36).slice(2, 21)}`;
 }
 
-/** The diagnostic log with warnings, for packets the client skips and goes on. */
+/** The diagnostic log with warnings, for packets the client skips and goes on; without, plain lines. */
 export interface MqttLog extends DiagnosticLog {
-  warn(line: string): void;
+  warn?(line: string): void;
 }
 
 const consoleMqttLog: MqttLog = { ...consoleLog, warn: (line) => console.warn(line) };
@@ -338,7 +338,8 @@ export class WsMqttClient implements MqttClient {
   private warnOnce(kind: string, line: string): void {
     if (this.warned.has(kind)) return;
     this.warned.add(kind);
-    this.log.warn(line);
+    if (this.log.warn) this.log.warn(line);
+    else this.log.info(line);
   }
 
   private remember(print: number): void {
