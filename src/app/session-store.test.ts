@@ -12,6 +12,7 @@ const msg = (noticia: Noticia): MqttMessage => ({
   topic: 'KAPO/noticias',
   payload: new TextEncoder().encode(JSON.stringify(noticia)),
   qos: 0,
+  retain: false,
 });
 /** Characters a store holds: each key and its text, as the quota counts them. */
 const usado = (store: MemoryTextStore) =>

@@ -7,9 +7,12 @@ import {
   encodeDisconnect,
   encodePingreq,
   encodePuback,
+  encodePubcomp,
+  encodePubrec,
   encodeRemainingLength,
   encodeSubscribe,
   encodeUnsubscribe,
+  publishPrint,
   type Packet,
 } from './mqtt-codec';
 
@@ -65,13 +68,13 @@ describe('remaining length', () => {
     expect(decoder.pending).toBe(false);
   });
 
-  it('reads the 3- and 4-byte forms of the header as far as the size limit allows', () => {
-    // 2097151 is over the accepted size: refused from the header alone, before any body.
-    expect(() => decode(bytes(0x30, 0xff, 0xff, 0x7f))).toThrow(/over the 1048576 accepted/);
-    expect(() => decode(bytes(0x30, 0x80, 0x80, 0x80, 0x01))).toThrow(MalformedPacket);
-    const { packets, decoder } = decode(bytes(0x30, 0x80, 0x80, 0x40));
-    expect(packets).toEqual([]);
-    expect(decoder.pending).toBe(true);
+  it('reads the 3- and 4-byte forms of the header', () => {
+    // Over the size limit, a PUBLISH is still read, to be read past.
+    for (const header of [bytes(0x30, 0x80, 0x80, 0x40), bytes(0x30, 0x80, 0x80, 0x80, 0x01)]) {
+      const { packets, decoder } = decode(header);
+      expect(packets).toEqual([]);
+      expect(decoder.pending).toBe(true);
+    }
   });
 });
 
@@ -91,9 +94,9 @@ describe('encoders', () => {
       10,
       ...ascii('client-abc'),
     ]);
-    expect([...encodeConnect({ clientId: '', keepalive: 300, cleanSession: false })]).toEqual([
+    expect([...encodeConnect({ clientId: 'fixo', keepalive: 300, cleanSession: false })]).toEqual([
       0x10,
-      12,
+      16,
       0,
       4,
       ...ascii('MQTT'),
@@ -102,8 +105,12 @@ describe('encoders', () => {
       0x01,
       0x2c,
       0,
-      0,
+      4,
+      ...ascii('fixo'),
     ]);
+    // An empty client id: the broker makes one up, which only a clean session allows.
+    expect([...encodeConnect({ clientId: '', keepalive: 0 })].slice(-5)).toEqual([0x02, 0, 0, 0, 0]);
+    expect(() => encodeConnect({ clientId: '', keepalive: 300, cleanSession: false })).toThrow(RangeError);
   });
 
   it('SUBSCRIBE: fixed flags 0010, packet id, each filter with its QoS', () => {
@@ -145,12 +152,16 @@ describe('encoders', () => {
   it('UNSUBSCRIBE, PUBACK, PINGREQ and DISCONNECT', () => {
     expect([...encodeUnsubscribe(3, ['KAPO/#'])]).toEqual([0xa2, 10, 0, 3, 0, 6, ...ascii('KAPO/#')]);
     expect([...encodePuback(0xbeef)]).toEqual([0x40, 2, 0xbe, 0xef]);
+    expect([...encodePubrec(0x0102)]).toEqual([0x50, 2, 1, 2]);
+    expect([...encodePubcomp(0xffff)]).toEqual([0x70, 2, 0xff, 0xff]);
     expect([...encodePingreq()]).toEqual([0xc0, 0]);
     expect([...encodeDisconnect()]).toEqual([0xe0, 0]);
   });
 
   it.each([0, 65536])('packet id %i is refused', (id) => {
     expect(() => encodePuback(id)).toThrow(RangeError);
+    expect(() => encodePubrec(id)).toThrow(RangeError);
+    expect(() => encodePubcomp(id)).toThrow(RangeError);
     expect(() => encodeSubscribe(id, [{ filter: 'a', qos: 0 }])).toThrow(RangeError);
   });
 });
@@ -189,6 +200,20 @@ describe('decoder', () => {
         dup: false,
       },
     ],
+    [
+      'PUBLISH QoS 2 retained, with its packet id',
+      bytes(0x35, 7, 0, 1, ...ascii('t'), 0x00, 0x07, ...ascii('{}')),
+      {
+        type: 3,
+        topic: 't',
+        payload: Uint8Array.from(ascii('{}')),
+        qos: 2,
+        packetId: 7,
+        retain: true,
+        dup: false,
+      },
+    ],
+    ['PUBREL', bytes(0x62, 2, 0x01, 0x02), { type: 6, packetId: 0x0102 }],
     [
       'PUBLISH QoS 1 retained and duplicate, empty payload',
       bytes(0x3b, 5, 0, 1, ...ascii('t'), 0xff, 0xfe),
@@ -234,15 +259,60 @@ describe('decoder', () => {
     expect(packets).toEqual([{ type: 13 }, { type: 13 }]);
   });
 
-  it('refuses a packet over 1 MB from its header, and accepts one of exactly 1 MB', () => {
-    const over = encodeRemainingLength(MAX_PACKET_BYTES + 1);
-    expect(() => decode(bytes(0x30, ...over))).toThrow(/over the 1048576 accepted/);
+  it('keeps a PUBLISH of exactly 1 MB whole', () => {
     const at = encodeRemainingLength(MAX_PACKET_BYTES);
     const body = new Uint8Array(MAX_PACKET_BYTES);
     body.set([0, 1, 0x61]);
     const { packets } = decode(bytes(0x30, ...at), body);
     expect(packets).toHaveLength(1);
     expect((packets[0] as { payload: Uint8Array }).payload.length).toBe(MAX_PACKET_BYTES - 3);
+  });
+
+  /** A PUBLISH of `size` payload bytes cut into frames of random sizes, then a PINGRESP. */
+  function oversized(qos: 0 | 1 | 2, size: number, random: () => number): Uint8Array[] {
+    const head = [0, 6, ...ascii('KAPO/x'), ...(qos > 0 ? [0x12, 0x34] : [])];
+    const length = head.length + size;
+    const whole = new Uint8Array(1 + 4 + length + 2);
+    const prefix = [0x30 | (qos << 1) | 1, ...encodeRemainingLength(length), ...head];
+    whole.set(prefix);
+    whole.fill(0x61, prefix.length);
+    whole.set([0xd0, 0], prefix.length + size);
+    const all = whole.subarray(0, prefix.length + size + 2);
+    const frames: Uint8Array[] = [];
+    for (let i = 0; i < all.length;) {
+      const n = 1 + Math.floor(random() * 200_000);
+      frames.push(all.subarray(i, i + n));
+      i += n;
+    }
+    return frames;
+  }
+
+  it.each([0, 1, 2] as const)(
+    'reads past a QoS %i PUBLISH over 1 MB in random frames, keeping its topic and id only',
+    (qos) => {
+      let seed = 7 + qos;
+      const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) ** 3;
+      const { packets, decoder } = decode(...oversized(qos, 1_100_000, random));
+      expect(packets).toEqual([
+        {
+          type: 3,
+          topic: 'KAPO/x',
+          payload: null,
+          qos,
+          ...(qos > 0 ? { packetId: 0x1234 } : {}),
+          retain: true,
+          dup: false,
+        },
+        { type: 13 },
+      ]);
+      expect(decoder.pending).toBe(false);
+    },
+  );
+
+  it('refuses a packet over 1 MB that is not a PUBLISH from its header', () => {
+    expect(() => decode(bytes(0x90, ...encodeRemainingLength(MAX_PACKET_BYTES + 1)))).toThrow(
+      /over the 1048576 accepted/,
+    );
   });
 
   it('a close in the middle of a packet leaves it pending, so the client can refuse it', () => {
@@ -258,12 +328,14 @@ describe('decoder', () => {
     ['SUBSCRIBE sent to a client', bytes(0x82, 0), /unexpected packet type SUBSCRIBE/],
     ['PINGREQ sent to a client', bytes(0xc0, 0), /unexpected packet type PINGREQ/],
     ['PUBACK for a client that never publishes', bytes(0x40, 2, 0, 1), /unexpected packet type PUBACK/],
-    ['PUBREL', bytes(0x62, 2, 0, 1), /unexpected packet type PUBREL/],
+    ['PUBREL with flags 0', bytes(0x60, 2, 0, 1), /PUBREL with flags 0/],
+    ['PUBREL too long', bytes(0x62, 3, 0, 1, 0), /remaining length 3/],
+    ['PUBREC', bytes(0x50, 2, 0, 1), /unexpected packet type PUBREC/],
     ['DISCONNECT', bytes(0xe0, 0), /unexpected packet type DISCONNECT/],
     ['reserved type 0', bytes(0x00, 0), /unexpected packet type 0/],
     ['reserved type 15', bytes(0xf0, 0), /unexpected packet type 15/],
     ['PUBLISH QoS 3', bytes(0x36, 5, 0, 1, 0x61, 0, 1), /QoS 3/],
-    ['PUBLISH QoS 2', bytes(0x34, 5, 0, 1, 0x61, 0, 1), /QoS 2/],
+    ['PUBLISH QoS 2 without packet id', bytes(0x34, 4, 0, 1, 0x61, 0), /shorter than its topic/],
     ['CONNACK with flags', bytes(0x21, 2, 0, 0), /flags/],
     ['CONNACK too long', bytes(0x20, 3, 0, 0, 0), /remaining length 3/],
     ['CONNACK reserved acknowledge flags', bytes(0x20, 2, 2, 0), /reserved flags/],
@@ -280,5 +352,51 @@ describe('decoder', () => {
   ])('refuses %s', (_name, frame, message) => {
     expect(() => decode(frame)).toThrow(MalformedPacket);
     expect(() => decode(frame)).toThrow(message);
+  });
+});
+
+describe('skipping a PUBLISH seen before', () => {
+  // A topic with a NUL: framed well, refused when read.
+  const poison = (first: number, id: number[] = []) =>
+    bytes(first, 5 + id.length + 2, 0, 3, ...ascii('K'), 0, ...ascii('K'), ...id, ...ascii('{}'));
+
+  it('gives the refused PUBLISH a print that stays across DUP, QoS, RETAIN and packet id', () => {
+    let print: number | undefined;
+    try {
+      decode(poison(0x30));
+    } catch (error) {
+      print = (error as MalformedPacket).print;
+    }
+    expect(print).toBeTypeOf('number');
+    for (const frame of [poison(0x31), poison(0x33, [0, 9]), poison(0x3d, [1, 2])])
+      expect(publishPrint(frame[0]!, frame.subarray(2))).toBe(print);
+    // Another payload or topic is another message.
+    const other = bytes(0x30, 8, 0, 3, ...ascii('K'), 0, ...ascii('K'), ...ascii('{ }'));
+    expect(publishPrint(other[0]!, other.subarray(2))).not.toBe(print);
+    // A packet refused before it was whole has no print.
+    let early: unknown;
+    try {
+      decode(bytes(0x10, 0));
+    } catch (error) {
+      early = error;
+    }
+    expect(early).toBeInstanceOf(MalformedPacket);
+    expect((early as MalformedPacket).print).toBeUndefined();
+  });
+
+  it('reads a PUBLISH whose print is to be skipped, tells it, and goes on with the next', () => {
+    const first = poison(0x31);
+    const skip = new Set([publishPrint(first[0]!, first.subarray(2))]);
+    const packets: Packet[] = [];
+    let skipped = 0;
+    const decoder = new MqttDecoder(
+      (p) => packets.push(p),
+      skip,
+      () => skipped++,
+    );
+    decoder.push(bytes(...poison(0x33, [0, 4]), 0xd0, 0));
+    decoder.push(bytes(0x30, 5, 0, 1, ...ascii('K'), ...ascii('{}')));
+    expect(skipped).toBe(1);
+    expect(packets.map((p) => p.type)).toEqual([13, 3]);
   });
 });

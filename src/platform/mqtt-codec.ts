@@ -7,13 +7,14 @@
  * client.
  */
 
-/** The largest remaining length accepted from the broker. */
+/** The largest remaining length kept whole; a longer PUBLISH is read past, its payload dropped. */
 export const MAX_PACKET_BYTES = 1024 * 1024;
 /** The largest value four remaining-length bytes can hold. */
 export const MAX_REMAINING_LENGTH = 268_435_455;
 
 export const CONNACK = 2;
 export const PUBLISH = 3;
+export const PUBREL = 6;
 export const SUBACK = 9;
 export const UNSUBACK = 11;
 export const PINGRESP = 13;
@@ -23,13 +24,15 @@ export type Packet =
   | {
       readonly type: typeof PUBLISH;
       readonly topic: string;
-      readonly payload: Uint8Array;
-      readonly qos: 0 | 1;
-      /** Present for QoS 1 only. */
+      /** Null when the packet was over `MAX_PACKET_BYTES`: its payload was read past, not kept. */
+      readonly payload: Uint8Array | null;
+      readonly qos: 0 | 1 | 2;
+      /** Present for QoS 1 and 2. */
       readonly packetId?: number;
       readonly retain: boolean;
       readonly dup: boolean;
     }
+  | { readonly type: typeof PUBREL; readonly packetId: number }
   | { readonly type: typeof SUBACK; readonly packetId: number; readonly granted: readonly number[] }
   | { readonly type: typeof UNSUBACK; readonly packetId: number }
   | { readonly type: typeof PINGRESP };
@@ -37,6 +40,8 @@ export type Packet =
 /** The broker sent bytes that are not a packet this client can receive. */
 export class MalformedPacket extends Error {
   override readonly name = 'MalformedPacket';
+  /** The `publishPrint` of the PUBLISH refused, when it was whole enough to have one. */
+  print?: number;
 }
 
 const encoder = new TextEncoder();
@@ -83,6 +88,8 @@ export interface ConnectFields {
 export function encodeConnect({ clientId, keepalive, cleanSession = true }: ConnectFields): Uint8Array {
   if (!Number.isInteger(keepalive) || keepalive < 0 || keepalive > 0xffff)
     throw new RangeError(`keep-alive ${keepalive} out of range`);
+  // A broker keeps a session by its client id, so a kept session needs one.
+  if (clientId === '' && !cleanSession) throw new RangeError('an empty client id needs a clean session');
   return packet(0x10, [
     ...utf8String('MQTT'),
     4,
@@ -113,10 +120,16 @@ export function encodeUnsubscribe(packetId: number, filters: readonly string[]):
   return packet(0xa2, body);
 }
 
-export function encodePuback(packetId: number): Uint8Array {
+function acknowledge(first: number, packetId: number): Uint8Array {
   checkPacketId(packetId);
-  return packet(0x40, u16(packetId));
+  return packet(first, u16(packetId));
 }
+
+export const encodePuback = (packetId: number): Uint8Array => acknowledge(0x40, packetId);
+/** The first answer to a QoS 2 PUBLISH. */
+export const encodePubrec = (packetId: number): Uint8Array => acknowledge(0x50, packetId);
+/** The answer to the broker's PUBREL, which ends a QoS 2 delivery. */
+export const encodePubcomp = (packetId: number): Uint8Array => acknowledge(0x70, packetId);
 
 export const encodePingreq = (): Uint8Array => packet(0xc0);
 export const encodeDisconnect = (): Uint8Array => packet(0xe0);
@@ -125,7 +138,6 @@ const NAMES: Record<number, string> = {
   1: 'CONNECT',
   4: 'PUBACK',
   5: 'PUBREC',
-  6: 'PUBREL',
   7: 'PUBCOMP',
   8: 'SUBSCRIBE',
   10: 'UNSUBSCRIBE',
@@ -138,9 +150,11 @@ function checkFirstByte(first: number): void {
   const type = first >> 4;
   const flags = first & 0x0f;
   if (type === PUBLISH) {
-    const qos = (flags >> 1) & 3;
-    if (qos === 3) throw new MalformedPacket('PUBLISH with QoS 3');
-    if (qos === 2) throw new MalformedPacket('PUBLISH with QoS 2, which is never asked for');
+    if (((flags >> 1) & 3) === 3) throw new MalformedPacket('PUBLISH with QoS 3');
+    return;
+  }
+  if (type === PUBREL) {
+    if (flags !== 2) throw new MalformedPacket(`PUBREL with flags ${flags}`);
     return;
   }
   if (type === CONNACK || type === SUBACK || type === UNSUBACK || type === PINGRESP) {
@@ -150,7 +164,8 @@ function checkFirstByte(first: number): void {
   throw new MalformedPacket(`unexpected packet type ${NAMES[type] ?? type} from the broker`);
 }
 
-function parse(first: number, body: Uint8Array): Packet {
+/** `whole` is false for the head of a PUBLISH over the size limit, whose payload was dropped. */
+function parse(first: number, body: Uint8Array, whole: boolean): Packet {
   const type = first >> 4;
   const id = () => (body[0]! << 8) | body[1]!;
   const exact = (n: number) => {
@@ -166,6 +181,7 @@ function parse(first: number, body: Uint8Array): Packet {
       exact(0);
       return { type };
     case UNSUBACK:
+    case PUBREL:
       exact(2);
       return { type, packetId: id() };
     case SUBACK: {
@@ -177,7 +193,7 @@ function parse(first: number, body: Uint8Array): Packet {
     }
     default: {
       // PUBLISH, the only type left after checkFirstByte.
-      const qos = ((first >> 1) & 3) as 0 | 1;
+      const qos = ((first >> 1) & 3) as 0 | 1 | 2;
       if (body.length < 2) throw new MalformedPacket('PUBLISH without a topic');
       const topicEnd = 2 + id();
       const headerEnd = topicEnd + (qos > 0 ? 2 : 0);
@@ -194,7 +210,7 @@ function parse(first: number, body: Uint8Array): Packet {
       return {
         type: PUBLISH,
         topic,
-        payload: body.slice(headerEnd),
+        payload: whole ? body.slice(headerEnd) : null,
         qos,
         ...(packetId === undefined ? {} : { packetId }),
         retain: (first & 1) === 1,
@@ -204,15 +220,43 @@ function parse(first: number, body: Uint8Array): Packet {
   }
 }
 
-/** A stream decoder: feed it the frames as they come, it hands out each packet once complete. */
+/** The most a PUBLISH's topic and packet id can take: what is kept of one over the size limit. */
+const PUBLISH_HEAD = 2 + 0xffff + 2;
+
+/**
+ * A PUBLISH's identity across deliveries: a hash of its topic and payload bytes, leaving out what
+ * a broker changes from one delivery to the next (the DUP, QoS and RETAIN flags, the packet id).
+ */
+export function publishPrint(first: number, body: Uint8Array): number {
+  const topicEnd = body.length < 2 ? 0 : 2 + ((body[0]! << 8) | body[1]!);
+  const idEnd = first & 6 && topicEnd + 2 <= body.length ? topicEnd + 2 : topicEnd;
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < body.length; i++) {
+    if (i === topicEnd) i = idEnd;
+    if (i < body.length) hash = Math.imul(hash ^ body[i]!, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/**
+ * A stream decoder: feed it the frames as they come, it hands out each packet once complete.
+ * A PUBLISH whose `publishPrint` is in `skip` is read and dropped, reported to `skipped` only.
+ */
 export class MqttDecoder {
   /** The fixed-header bytes of the packet being read, until its remaining length is known. */
   private head: number[] = [];
   private body: Uint8Array | null = null;
   private filled = 0;
   private first = 0;
+  /** Bytes of an oversized PUBLISH still to read past once its head is in `body`. */
+  private rest = 0;
+  private oversized = false;
 
-  constructor(private readonly onPacket: (packet: Packet) => void) {}
+  constructor(
+    private readonly onPacket: (packet: Packet) => void,
+    private readonly skip: ReadonlySet<number> = new Set(),
+    private readonly skipped: () => void = () => undefined,
+  ) {}
 
   /** Whether a packet has started and not yet ended (a close now would cut it). */
   get pending(): boolean {
@@ -225,11 +269,18 @@ export class MqttDecoder {
     while (i < chunk.length) {
       const body = this.body;
       if (body) {
-        const n = Math.min(body.length - this.filled, chunk.length - i);
-        body.set(chunk.subarray(i, i + n), this.filled);
-        this.filled += n;
-        i += n;
-        if (this.filled === body.length) this.complete(body);
+        if (this.filled === body.length) {
+          // The head of an oversized PUBLISH is in; the rest goes by unkept.
+          const n = Math.min(this.rest, chunk.length - i);
+          this.rest -= n;
+          i += n;
+        } else {
+          const n = Math.min(body.length - this.filled, chunk.length - i);
+          body.set(chunk.subarray(i, i + n), this.filled);
+          this.filled += n;
+          i += n;
+        }
+        if (this.filled === body.length && this.rest === 0) this.complete(body);
         continue;
       }
       const byte = chunk[i++]!;
@@ -245,18 +296,36 @@ export class MqttDecoder {
       }
       let length = 0;
       for (let k = head.length - 1; k >= 1; k--) length = length * 128 + (head[k]! & 0x7f);
-      if (length > MAX_PACKET_BYTES)
-        throw new MalformedPacket(`packet of ${length} bytes, over the ${MAX_PACKET_BYTES} accepted`);
       this.first = head[0]!;
+      let kept = length;
+      if (length > MAX_PACKET_BYTES) {
+        if (this.first >> 4 !== PUBLISH)
+          throw new MalformedPacket(`packet of ${length} bytes, over the ${MAX_PACKET_BYTES} accepted`);
+        kept = PUBLISH_HEAD;
+      }
       this.head = [];
       this.filled = 0;
-      this.body = new Uint8Array(length);
+      this.rest = length - kept;
+      this.oversized = kept < length;
+      this.body = new Uint8Array(kept);
       if (length === 0) this.complete(this.body);
     }
   }
 
   private complete(body: Uint8Array): void {
     this.body = null;
-    this.onPacket(parse(this.first, body));
+    const first = this.first;
+    const publish = first >> 4 === PUBLISH;
+    if (publish && this.skip.size > 0 && this.skip.has(publishPrint(first, body))) {
+      this.skipped();
+      return;
+    }
+    try {
+      // What the receiver refuses (a PUBLISH before the CONNACK) gets the packet's print too.
+      this.onPacket(parse(first, body, !this.oversized));
+    } catch (error) {
+      if (publish && error instanceof MalformedPacket) error.print ??= publishPrint(first, body);
+      throw error;
+    }
   }
 }

@@ -3,7 +3,7 @@ import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { createConnection, createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { WebSocket as WsWebSocket } from 'ws';
+import { WebSocketServer, WebSocket as WsWebSocket } from 'ws';
 import { encodeConnect, encodeDisconnect } from '../platform/mqtt-codec';
 
 /** The mosquitto executable on PATH or in the usual sbin directories, if installed. */
@@ -27,6 +27,12 @@ export interface MosquittoOptions {
   acl?: string;
   /** The port to listen on; a free one is picked when absent. */
   port?: number;
+  /**
+   * WebSocket through a small proxy in this process to mosquitto's plain MQTT listener, instead of
+   * mosquitto's own WebSocket listener: in mosquitto 2.0.11 that one never sends a message over
+   * about 32 KB, nor anything after it on the same connection, to any client.
+   */
+  proxied?: boolean;
 }
 
 export interface Mosquitto {
@@ -35,6 +41,10 @@ export interface Mosquitto {
   readonly port: number;
   /** Rewrites the ACL file and makes the broker reload it (SIGHUP). */
   setAcl(acl: string): Promise<void>;
+  /** Stops the process (SIGSTOP): its connections stay open and nothing answers on them. */
+  pause(): void;
+  /** Lets a paused process go on (SIGCONT). */
+  resume(): void;
   stop(): Promise<void>;
 }
 
@@ -73,10 +83,11 @@ export async function startMosquitto(options: MosquittoOptions = {}): Promise<Mo
   if (!executable) throw new Error('mosquitto is not installed');
   const dir = mkdtempSync(join(tmpdir(), 'zolt-mosquitto-'));
   const port = options.port ?? (await freePort());
+  const brokerPort = options.proxied ? await freePort() : port;
   const aclPath = join(dir, 'acl');
   const lines = [
-    `listener ${port} 127.0.0.1`,
-    'protocol websockets',
+    `listener ${brokerPort} 127.0.0.1`,
+    options.proxied ? 'protocol mqtt' : 'protocol websockets',
     `listener 0 ${join(dir, 'mqtt.sock')}`,
     'allow_anonymous true',
     // Run as root, mosquitto would switch to its own user, who cannot read this directory.
@@ -98,14 +109,15 @@ export async function startMosquitto(options: MosquittoOptions = {}): Promise<Mo
   let gone = false;
   void exited.then(() => (gone = true));
 
-  for (let i = 0; !(await accepts(port)); i++) {
+  for (let i = 0; !(await accepts(brokerPort)); i++) {
     if (gone || i > 200) {
       child.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });
-      throw new Error(`mosquitto did not start on port ${port}:\n${output}`);
+      throw new Error(`mosquitto did not start on port ${brokerPort}:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 25));
   }
+  const proxy = options.proxied ? await webSocketProxy(port, brokerPort) : undefined;
 
   return {
     url: `ws://127.0.0.1:${port}/`,
@@ -116,8 +128,12 @@ export async function startMosquitto(options: MosquittoOptions = {}): Promise<Mo
       // The reload is not announced; give the broker a moment to read the file.
       await new Promise((r) => setTimeout(r, 200));
     },
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     stop: async () => {
+      await proxy?.close();
       if (!gone) {
+        child.kill('SIGCONT');
         child.kill('SIGTERM');
         await exited;
       }
@@ -126,29 +142,70 @@ export async function startMosquitto(options: MosquittoOptions = {}): Promise<Mo
   };
 }
 
-function encodePublish(topic: string, payload: Uint8Array, qos: 0 | 1, packetId: number): Uint8Array {
+/** MQTT over WebSocket on `port`, each connection relayed to the MQTT listener on `target`. */
+async function webSocketProxy(port: number, target: number): Promise<{ close(): Promise<void> }> {
+  const wss = new WebSocketServer({ port, host: '127.0.0.1', handleProtocols: () => 'mqtt' });
+  wss.on('connection', (socket) => {
+    const tcp = createConnection({ port: target, host: '127.0.0.1' });
+    socket.on('message', (data: Buffer) => tcp.write(data));
+    tcp.on('data', (data) => socket.send(data));
+    socket.on('close', () => tcp.destroy());
+    tcp.on('close', () => socket.close());
+    tcp.on('error', () => socket.terminate());
+  });
+  await new Promise<void>((resolve, reject) => {
+    wss.once('listening', () => resolve());
+    wss.once('error', reject);
+  });
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of wss.clients) socket.terminate();
+        wss.close(() => resolve());
+      }),
+  };
+}
+
+/** A PUBLISH as a publishing client writes it. */
+export function encodePublish(
+  topic: string,
+  payload: Uint8Array,
+  { qos = 0, packetId = 1, retain = false, dup = false }: PublishFlags = {},
+): Uint8Array {
   const name = new TextEncoder().encode(topic);
-  const body = [name.length >> 8, name.length & 0xff, ...name];
-  if (qos === 1) body.push(packetId >> 8, packetId & 0xff);
-  body.push(...payload);
+  const head = [name.length >> 8, name.length & 0xff, ...name];
+  if (qos > 0) head.push(packetId >> 8, packetId & 0xff);
   const length: number[] = [];
-  let n = body.length;
+  let n = head.length + payload.length;
   do {
     length.push((n % 128) | (n >= 128 ? 0x80 : 0));
     n = Math.floor(n / 128);
   } while (n > 0);
-  return Uint8Array.from([0x30 | (qos << 1), ...length, ...body]);
+  const first = 0x30 | (dup ? 8 : 0) | (qos << 1) | (retain ? 1 : 0);
+  const prefix = [first, ...length, ...head];
+  const packet = new Uint8Array(prefix.length + payload.length);
+  packet.set(prefix);
+  packet.set(payload, prefix.length);
+  return packet;
+}
+
+export interface PublishFlags {
+  qos?: 0 | 1 | 2;
+  packetId?: number;
+  retain?: boolean;
+  dup?: boolean;
 }
 
 /**
  * Publishes one message the way a separate MQTT client would: its own WebSocket connection,
- * CONNECT, PUBLISH (waiting for the PUBACK at QoS 1), DISCONNECT.
+ * CONNECT, PUBLISH (then PUBACK at QoS 1, or PUBREC, PUBREL and PUBCOMP at QoS 2), DISCONNECT.
  */
 export async function publishOverWebSocket(
   url: string,
   topic: string,
   payload: string | Uint8Array,
-  qos: 0 | 1 = 0,
+  qos: 0 | 1 | 2 = 0,
+  retain = false,
 ): Promise<void> {
   const bytes = typeof payload === 'string' ? new TextEncoder().encode(payload) : payload;
   const socket = new WsWebSocket(url, 'mqtt');
@@ -177,8 +234,13 @@ export async function publishOverWebSocket(
     socket.send(encodeConnect({ clientId: `pub-${Math.random().toString(36).slice(2, 10)}`, keepalive: 0 }));
     await until(() => received.length >= 4, 'CONNACK');
     if (received[0] !== 0x20 || received[3] !== 0) throw new Error(`publisher refused: ${received}`);
-    socket.send(encodePublish(topic, bytes, qos, 1));
+    socket.send(encodePublish(topic, bytes, { qos, retain }));
     if (qos === 1) await until(() => received.length >= 8, 'PUBACK');
+    if (qos === 2) {
+      await until(() => received.length >= 8, 'PUBREC');
+      socket.send(Uint8Array.from([0x62, 2, 0, 1]));
+      await until(() => received.length >= 12, 'PUBCOMP');
+    }
     socket.send(encodeDisconnect());
   } finally {
     socket.close();
