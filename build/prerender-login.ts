@@ -3,11 +3,11 @@ import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import type { CSSResultGroup } from 'lit';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { CHAVES } from '../src/app/store-keys';
-import { loginForm, VISTA_INICIAL } from '../src/pages/login/login.template';
-import { LoginStylesheet } from '../src/pages/login/login.styles';
-import { ID_FORMULARIO_INICIAL } from '../src/pages/login/prerendered';
-import { contentSecurityPolicy, type ZoltConfig } from './config';
+import { CHAVES } from '../src/app/store-keys.ts';
+import { loginForm, VISTA_INICIAL } from '../src/pages/login/login.template.ts';
+import { LoginStylesheet } from '../src/pages/login/login.styles.ts';
+import { ID_FORMULARIO_INICIAL } from '../src/pages/login/prerendered.ts';
+import { contentSecurityPolicy, type ZoltConfig } from './config.ts';
 
 /** Where index.html wants the sign-in form. */
 export const MARCA = '<!--zolt-login-->';
