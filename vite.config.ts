@@ -38,7 +38,10 @@ export default defineConfig(({ mode }) => ({
           ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
           : html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
     },
-    prerenderLogin(config, { screen: 'src/pages/login/login.ts', home: ['src/pages/inicio/inicio.ts'] }),
+    prerenderLogin(config, {
+      screen: 'src/pages/login/login.ts',
+      home: ['src/pages/inicio/inicio.ts', 'src/app/dados.ts'],
+    }),
     compileHints((chunk) => chunk.isEntry),
     serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({

@@ -480,7 +480,8 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
     const entry = screenEntry(screen);
     try {
       if (!entry) throw new Error(`tela desconhecida: ${screen}`);
-      await entry.load();
+      // Every screen but the login screen shows data from the data services.
+      await Promise.all([entry.load(), screen === 'page-login' ? undefined : this.context.dados()]);
       // The screen's code has just been run: the screen is built in a later task, so running a
       // screen's code for the first time and building it are not one long task.
       await nextTask();
