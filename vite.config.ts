@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => ({
     serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({
       firstScreen: 'src/pages/login/login.ts',
-      budgetKb: 32,
+      budgetKb: 29,
       appEntry: 'index.html',
       // The test page's second entry splits the shared code differently from the shipped build.
       enforce: mode !== 'e2e',
