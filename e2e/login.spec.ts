@@ -313,11 +313,12 @@ test.describe('the sign-in form comes with the page', () => {
     test(`on a slow phone and network, ${how} on the page's form signs in once`, async ({ page, app }) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.enable');
+      // Slow enough that the app's code is still on its way while the form is filled in and sent.
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
-        latency: 150,
-        downloadThroughput: 1_600_000 / 8,
-        uploadThroughput: 750_000 / 8,
+        latency: 400,
+        downloadThroughput: 400_000 / 8,
+        uploadThroughput: 400_000 / 8,
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const sent = tokenRequests(page);
@@ -330,6 +331,14 @@ test.describe('the sign-in form comes with the page', () => {
         'aria-busy',
         'true',
       );
+      // From here on the phone and the network are fast again: what follows is the sign-in itself.
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await expect(ui.homeScreen(page)).toBeVisible({ timeout: 20_000 });
       await expect.poll(() => sent).toEqual([{ username: aluno.username, password: aluno.password }]);
       expect(await menuLabels(page)).toEqual(MENU.aluno);
