@@ -104,7 +104,7 @@ void nextTask()
   .then(() => {
     // The toasts' live region, empty, ahead of the first toast (one shown sooner makes it itself).
     toast((m) => m.prepareToasts());
-    // After the login screen, the data services' code is fetched before the sign-in needs it.
+    // On the login screen, the data services' code is fetched before the sign-in needs it.
     services.dados().catch(() => undefined);
     if (import.meta.env.DEV) return;
     registerServiceWorker({
