@@ -40,12 +40,15 @@ export default defineConfig(({ mode }) => ({
           ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
           : html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
     },
-    prerenderLogin(config, { screen: 'src/pages/login/login.ts' }),
+    prerenderLogin(config, {
+      screen: 'src/pages/login/login.ts',
+      home: ['src/pages/inicio/inicio.ts', 'src/app/dados.ts'],
+    }),
     compileHints((chunk) => chunk.isEntry),
     serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({
       firstScreen: 'src/pages/login/login.ts',
-      budgetKb: 32,
+      budgetKb: 29,
       appEntry: 'index.html',
       // The test page's second entry splits the shared code differently from the shipped build.
       enforce: mode !== 'e2e',

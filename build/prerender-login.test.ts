@@ -1,16 +1,10 @@
+// @vitest-environment jsdom
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformContext } from 'vite';
 import { LoginStylesheet } from '../src/pages/login/login.styles';
 import { contentSecurityPolicy, readConfig } from './config';
-import {
-  MARCA,
-  SCRIPT_SESSAO,
-  cspHash,
-  formularioInicial,
-  minifyCss,
-  prerenderLogin,
-} from './prerender-login';
+import { MARCA, cspHash, formularioInicial, minifyCss, prerenderLogin } from './prerender-login';
 
 const config = readConfig({});
 const CSS_APP = ':root{--z-color-bg:#eee}body{margin:0}';
@@ -40,13 +34,17 @@ const bundle = {
     facadeModuleId: null,
     imports: [],
   },
+  'assets/inicio-EEEEEEEE.js': {
+    type: 'chunk',
+    fileName: 'assets/inicio-EEEEEEEE.js',
+    facadeModuleId: '/app/src/pages/inicio/inicio.ts',
+    imports: ['assets/page-DDDDDDDD.js', 'assets/index-AAAAAAAA.js'],
+  },
 };
+const OPTS = { screen: 'src/pages/login/login.ts', home: ['src/pages/inicio/inicio.ts'] };
 
 function built(features: string[] = []): string {
-  const plugin = prerenderLogin(
-    { ...config, features: features as never },
-    { screen: 'src/pages/login/login.ts' },
-  );
+  const plugin = prerenderLogin({ ...config, features: features as never }, OPTS);
   const hook = plugin.transformIndexHtml as {
     handler: (html: string, ctx: IndexHtmlTransformContext) => string;
   };
@@ -74,7 +72,7 @@ describe('the page with the sign-in form built in', () => {
     const styles = inline(html, 'style');
     const scripts = inline(html, 'script');
     expect(styles).toHaveLength(2);
-    expect(scripts).toEqual([SCRIPT_SESSAO]);
+    expect(scripts).toHaveLength(1);
     expect(directive(policy, 'style-src').sort()).toEqual(["'self'", ...styles.map(sha)].sort());
     expect(directive(policy, 'script-src')).toEqual(["'self'", ...scripts.map(sha)]);
     expect(cspHash('abc')).toBe(sha('abc'));
@@ -83,13 +81,31 @@ describe('the page with the sign-in form built in', () => {
     expect(strip(policy)).toBe(contentSecurityPolicy(config));
   });
 
-  it('inlines the app stylesheet instead of linking it, and preloads the login screen code', () => {
+  it('inlines the app stylesheet instead of linking it', () => {
     expect(html).not.toContain('rel="stylesheet"');
     expect(inline(html, 'style').some((s) => s.startsWith(CSS_APP))).toBe(true);
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/login-CCCCCCCC.js">');
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/page-DDDDDDDD.js">');
-    // The entry is already the page's script.
-    expect(html).not.toContain('modulepreload" crossorigin href="./assets/index-AAAAAAAA.js"');
+  });
+
+  it.each([
+    ['no session', null, false, ['./assets/login-CCCCCCCC.js', './assets/page-DDDDDDDD.js']],
+    [
+      'the "null" a failed write leaves',
+      'null',
+      false,
+      ['./assets/login-CCCCCCCC.js', './assets/page-DDDDDDDD.js'],
+    ],
+    ['a session', 'abc.def.ghi', true, ['./assets/inicio-EEEEEEEE.js', './assets/page-DDDDDDDD.js']],
+  ])('with %s, the start script preloads the first screen code', (_, token, sessao, files) => {
+    localStorage.clear();
+    if (token !== null) localStorage.setItem('token', token);
+    document.documentElement.className = '';
+    document.head.replaceChildren();
+    new Function(inline(html, 'script')[0]!)();
+    expect(document.documentElement.classList.contains('z-sessao')).toBe(sessao);
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(files);
+    // The same credentials mode as the entry's crossorigin script, or the preload goes unused.
+    for (const link of links) expect(link.getAttribute('crossorigin')).toBe('');
   });
 
   it('draws the form in a shadow root with the login screen styles, before the app', () => {
@@ -133,7 +149,7 @@ describe('the page with the sign-in form built in', () => {
   });
 
   it('leaves a page without the marker as it is', () => {
-    const plugin = prerenderLogin(config, { screen: 'src/pages/login/login.ts' });
+    const plugin = prerenderLogin(config, OPTS);
     const hook = plugin.transformIndexHtml as {
       handler: (html: string, ctx: IndexHtmlTransformContext) => string;
     };

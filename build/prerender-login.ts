@@ -3,11 +3,11 @@ import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import type { CSSResultGroup } from 'lit';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { CHAVES } from '../src/app/store-keys';
-import { loginForm, VISTA_INICIAL } from '../src/pages/login/login.template';
-import { LoginStylesheet } from '../src/pages/login/login.styles';
-import { ID_FORMULARIO_INICIAL } from '../src/pages/login/prerendered';
-import { contentSecurityPolicy, type ZoltConfig } from './config';
+import { CHAVES } from '../src/app/store-keys.ts';
+import { loginForm, VISTA_INICIAL } from '../src/pages/login/login.template.ts';
+import { LoginStylesheet } from '../src/pages/login/login.styles.ts';
+import { ATRIBUTO_ENVIO, ID_FORMULARIO_INICIAL } from '../src/pages/login/prerendered.ts';
+import { contentSecurityPolicy, type ZoltConfig } from './config.ts';
 
 /** Where index.html wants the sign-in form. */
 export const MARCA = '<!--zolt-login-->';
@@ -29,10 +29,29 @@ function cssText(styles: CSSResultGroup): string {
 const COLOCACAO = `#${ID_FORMULARIO_INICIAL}{position:fixed;inset:0;z-index:1}
 .z-sessao #${ID_FORMULARIO_INICIAL}{display:none}`;
 
-/** The one script that runs before the app's own: does the device hold a session? */
-export const SCRIPT_SESSAO =
-  `try{var t=localStorage.getItem(${JSON.stringify(CHAVES.token)});` +
-  `if(t&&t!=="null")document.documentElement.classList.add("z-sessao")}catch(e){}`;
+/**
+ * The one script that runs before the app's own. It asks whether the device holds a session and
+ * preloads the code of the screen the app will start on: the home screen's (`inicio`) with a
+ * session, the login screen's (`login`) without. It also keeps a sign-in asked for on the page's
+ * form before the app has taken over: a tap on "Acessar", or Enter in a field (which clicks the
+ * form's submit button), marks the form's host with `ATRIBUTO_ENVIO` and shows the button busy;
+ * the login screen sends the sign-in once its own form is there. Nothing typed is read here.
+ */
+export function scriptInicial(preload: { login: string[]; inicio: string[] }): string {
+  const id = JSON.stringify(ID_FORMULARIO_INICIAL);
+  return (
+    `(function(){var d=document,s=false;` +
+    `try{var t=localStorage.getItem(${JSON.stringify(CHAVES.token)});s=!!t&&t!=="null"}catch(e){}` +
+    `if(s)d.documentElement.classList.add("z-sessao");` +
+    `(s?${JSON.stringify(preload.inicio)}:${JSON.stringify(preload.login)}).forEach(function(f){` +
+    `var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l)});` +
+    `d.addEventListener("click",function(e){var h=d.getElementById(${id}),b=e.composedPath()[0];` +
+    `b=h&&b&&b.closest?b.closest("button[type=submit]"):null;` +
+    `if(!b||b.getRootNode()!==h.shadowRoot)return;` +
+    `e.preventDefault();b.disabled=true;b.setAttribute("aria-busy","true");` +
+    `h.setAttribute(${JSON.stringify(ATRIBUTO_ENVIO)},"")},true)})()`
+  );
+}
 
 /**
  * The same rules in fewer bytes, for the page's first response: comments and the spaces around
@@ -76,10 +95,14 @@ interface Asset {
 /**
  * Writes the login screen into the built page, so that it shows and takes typing as soon as the
  * HTML arrives: the form in a declarative shadow root with the screen's own styles, the app's
- * stylesheet inline instead of linked, the login screen's code preloaded, and the page's policy
+ * stylesheet inline instead of linked, the first screen's code preloaded, and the page's policy
  * extended with the hashes of exactly these inline elements.
  */
-export function prerenderLogin(config: ZoltConfig, opts: { screen: string }): Plugin {
+export function prerenderLogin(
+  config: ZoltConfig,
+  /** The login screen's module, and the modules a start with a session needs at once. */
+  opts: { screen: string; home: string[] },
+): Plugin {
   return {
     name: 'zolt-prerender-login',
     apply: 'build',
@@ -109,28 +132,28 @@ export function prerenderLogin(config: ZoltConfig, opts: { screen: string }): Pl
           html = html.replace('</head>', `<style>${COLOCACAO}</style></head>`);
         }
 
-        // The login screen's code comes with the entry instead of after it.
+        // The first screen's code comes with the entry instead of after it: the inline script
+        // preloads the login screen's, or the home screen's on a device with a session.
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const screen = chunks.find((c) =>
-          (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(opts.screen),
-        );
-        const preload = new Set<string>();
-        const visit = (c: Asset | undefined) => {
-          if (!c || preload.has(c.fileName)) return;
-          preload.add(c.fileName);
-          for (const name of c.imports ?? []) visit(bundle[name]);
+        const preloads = (modules: string[]) => {
+          const files = new Set<string>();
+          const visit = (c: Asset | undefined) => {
+            if (!c || files.has(c.fileName)) return;
+            files.add(c.fileName);
+            for (const name of c.imports ?? []) visit(bundle[name]);
+          };
+          for (const module of modules)
+            visit(chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(module)));
+          // The entry is already the page's own script.
+          return [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `./${file}`);
         };
-        visit(screen);
-        const links = [...preload]
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
-          .join('');
+        const script = scriptInicial({ login: preloads([opts.screen]), inicio: preloads(opts.home) });
 
-        html = html.replace('</head>', `<script>${SCRIPT_SESSAO}</script>${links}</head>`);
+        html = html.replace('</head>', `<script>${script}</script></head>`);
         html = html.replace(MARCA, form);
         const policy = contentSecurityPolicy(config, {
           styles: estilos.map(cspHash),
-          scripts: [cspHash(SCRIPT_SESSAO)],
+          scripts: [cspHash(script)],
         });
         return html.replace(
           /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/,

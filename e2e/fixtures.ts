@@ -87,10 +87,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Opens the app and waits for the login screen. */
+/** Opens the app and waits for the login screen (not only the page's own copy of its form). */
 export async function openLogin(page: Page, app: DemoApp): Promise<void> {
   await page.goto(app.url);
-  await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+  await expect(page.locator('page-login').getByRole('button', { name: 'Acessar' })).toBeVisible();
 }
 
 /** Signs in through the login form and waits for the home screen. */

@@ -182,6 +182,18 @@ async function holdScript(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** The form the page itself carries, before the app's login screen takes over from it. */
+const prerendered = (page: Page) => page.locator('#z-login-inicial');
+
+/** The sign-in requests the page sends from now on, as their bodies. */
+function tokenRequests(page: Page): unknown[] {
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(TOKEN_PATH)) sent.push(r.postDataJSON());
+  });
+  return sent;
+}
+
 /** The login form's tree as tags, attributes that show or name things, and text. */
 function formTree(root: ShadowRoot | null): string {
   const walk = (node: Node): string => {
@@ -268,23 +280,70 @@ test.describe('the sign-in form comes with the page', () => {
     expect(violations).toEqual([]);
   });
 
-  test("Enter in the page's form before the script arrives sends nothing anywhere", async ({ page, app }) => {
+  test("Enter in the page's form before the script arrives signs in once the screen has taken over", async ({
+    page,
+    app,
+  }) => {
     const release = await holdScript(page);
     await page.goto(app.url, { waitUntil: 'commit' });
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (!/\/assets\//.test(r.url())) sent.push(r.url());
-    });
+    const sent = tokenRequests(page);
     await ui.usuario(page).fill(servidor.username);
     await ui.senha(page).fill(servidor.password);
     await ui.senha(page).press('Enter');
+    // Kept, and shown as under way, while the app's code is still held back.
+    const inicial = page.locator('#z-login-inicial').getByRole('button', { name: 'Acessar' });
+    await expect(inicial).toHaveAttribute('aria-busy', 'true');
+    await expect(inicial).toBeDisabled();
+    await ui.senha(page).press('Enter');
+    expect(sent).toEqual([]);
     await release();
-    await expect(page.locator('page-login')).toBeVisible();
-    expect(sent.filter((u) => u.includes(servidor.password) || u.endsWith(TOKEN_PATH))).toEqual([]);
+    await expect(ui.homeScreen(page)).toBeVisible();
+    await expect.poll(() => sent).toEqual([{ username: servidor.username, password: servidor.password }]);
     expect(page.url()).not.toContain('?');
     expect(page.url()).not.toContain(servidor.password);
-    await expect(ui.senha(page)).toHaveValue(servidor.password);
   });
+
+  for (const [how, submit] of [
+    [
+      'a tap on "Acessar"',
+      (page: Page) => prerendered(page).getByRole('button', { name: 'Acessar' }).click(),
+    ],
+    ['Enter in the password field', (page: Page) => prerendered(page).getByLabel('Senha').press('Enter')],
+  ] as const) {
+    test(`on a slow phone and network, ${how} on the page's form signs in once`, async ({ page, app }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      // Slow enough that the app's code is still on its way while the form is filled in and sent.
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: 400_000 / 8,
+        uploadThroughput: 400_000 / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const sent = tokenRequests(page);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await prerendered(page).getByLabel('Usuário').fill(aluno.username);
+      await prerendered(page).getByLabel('Senha').fill(aluno.password);
+      await submit(page);
+      // The page's own form took the request: the app had not taken over yet.
+      await expect(prerendered(page).getByRole('button', { name: 'Acessar' })).toHaveAttribute(
+        'aria-busy',
+        'true',
+      );
+      // From here on the phone and the network are fast again: what follows is the sign-in itself.
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await expect(ui.homeScreen(page)).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => sent).toEqual([{ username: aluno.username, password: aluno.password }]);
+      expect(await menuLabels(page)).toEqual(MENU.aluno);
+    });
+  }
 
   test('a device with a session does not show the sign-in form while the app starts', async ({
     page,

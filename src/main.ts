@@ -3,8 +3,6 @@ import { config } from './config';
 import { ScreenViewTracker } from './platform/analytics';
 import { HistoryBackButton } from './platform/back-button';
 import { WindowBrowser } from './platform/browser';
-import { IdbStructuredStore } from './platform/favorites';
-import { BrowserFiles } from './platform/files';
 import { FetchHttpClient } from './platform/http';
 import { consoleLog } from './platform/log';
 import { nextTask } from './platform/paint';
@@ -12,18 +10,13 @@ import { DocumentReady } from './platform/ready';
 import { registerServiceWorker, SessionReload, WindowConnectivity } from './platform/service-worker';
 import { WebTextStore } from './platform/storage';
 import { EventBus } from './platform/ui/event-bus';
-import { showLoading } from './platform/ui/loading';
 import { ZoltMobile } from './app/app.component';
-import { AlunosService } from './app/alunos.service';
 import { AuthService } from './app/auth.service';
 import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
 import { ServerApi } from './app/server-api';
-import { ServidoresService } from './app/servidores.service';
-import { FeedNoticias } from './app/noticias';
 import { SessionStore } from './app/session-store';
-import { TelaInicialService } from './app/tela_inicial.service';
-import type { AppServices, Cofre } from './app/context';
+import type { AppServices, Cofre, DataServices } from './app/context';
 
 // The toasts' code is not needed to draw the first screen: it is fetched once that screen is
 // there, or with the first toast if one comes sooner. A fetch that failed is tried again by the
@@ -42,43 +35,60 @@ const toast = (show: (m: Awaited<ReturnType<typeof toasts>>) => void) =>
 
 // Every shared service is created here, once, and lives as long as the app.
 // Every writer goes through one store in which a refused write of the session makes the news give way.
-const store = new SessionStore(new WebTextStore(window.localStorage), () => services.noticias);
+// Until the feed's code has come there are no stored news to give way.
+const store = new SessionStore(new WebTextStore(window.localStorage), () => dadosCriados?.noticias ?? null);
 const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, () => auth.token);
 const auth: AuthService = new AuthService(api, store);
 const ready = new DocumentReady();
 let cofre: Promise<Cofre> | undefined;
+let dados: Promise<void> | null = null;
+let dadosCriados: DataServices | null = null;
 
-const services: AppServices = {
+const base: Omit<AppServices, keyof DataServices> = {
   config,
   store,
-  favorites: new IdbStructuredStore(),
   ready,
   analytics: new ScreenViewTracker(config.trackerId, consoleLog),
   browser: new WindowBrowser(consoleLog),
-  files: new BrowserFiles(),
   backButton: new HistoryBackButton(),
   connectivity: new WindowConnectivity(),
   reload: new SessionReload(),
   log: consoleLog,
   bus: new EventBus(),
-  overlays: {
-    loading: showLoading,
-    // Alerts are drawn in a modal dialog: its code is fetched with the first alert.
-    alert: (options) => import('./platform/ui/alert').then((m) => m.showAlert(options)),
-  },
   api,
   auth,
   localStorage: new LocalStorageService(store),
   mensagem: new MensagemService((texto, duracaoMs) => toast((m) => m.showToast(texto, duracaoMs))),
-  servidores: new ServidoresService(api),
-  telaInicial: new TelaInicialService(api),
-  alunos: new AlunosService(api),
-  // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
-  noticias: new FeedNoticias(store, consoleLog, () =>
-    import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
-  ),
+  dados: () =>
+    (dados ??= import('./app/dados').then(
+      (m) => {
+        dadosCriados = {
+          favorites: new m.IdbStructuredStore(),
+          files: new m.BrowserFiles(),
+          overlays: {
+            loading: m.showLoading,
+            // Alerts are drawn in a modal dialog: its code is fetched with the first alert.
+            alert: (options) => import('./platform/ui/alert').then((a) => a.showAlert(options)),
+          },
+          servidores: new m.ServidoresService(api),
+          telaInicial: new m.TelaInicialService(api),
+          alunos: new m.AlunosService(api),
+          // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
+          noticias: new m.FeedNoticias(store, consoleLog, () =>
+            import('./platform/mqtt').then((mqtt) => mqtt.sharedMqttClient(config.mqttUrl)),
+          ),
+        };
+        Object.assign(services, dadosCriados);
+      },
+      (error: unknown) => {
+        dados = null;
+        throw error;
+      },
+    )),
   cofre: () => (cofre ??= import('./cofre').then((m) => m.criarCofre(ready))),
 };
+// The data services are put in by `dados()` (above), which every screen but the login screen waits for.
+const services = base as AppServices;
 
 // Evaluating the modules, drawing the shell and drawing the first screen go in three tasks, each
 // short: typing into the sign-in form the page already shows is never held up for long.
@@ -94,6 +104,8 @@ void nextTask()
   .then(() => {
     // The toasts' live region, empty, ahead of the first toast (one shown sooner makes it itself).
     toast((m) => m.prepareToasts());
+    // On the login screen, the data services' code is fetched before the sign-in needs it.
+    services.dados().catch(() => undefined);
     if (import.meta.env.DEV) return;
     registerServiceWorker({
       onUpdate: (apply) =>

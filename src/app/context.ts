@@ -47,16 +47,30 @@ export interface Overlays {
   alert(options: AlertOptions): Promise<string>;
 }
 
+/**
+ * What only the screens after the sign-in use: the data services, the overlays, files and the
+ * favourites store. Their code is not part of the first load: `dados()` fetches it and puts them
+ * in place, and every screen but the login screen is built only after that.
+ */
+export interface DataServices {
+  favorites: StructuredStore;
+  /** Files the app makes (calendar files), handed to the share sheet or downloaded. */
+  files: FileSaver;
+  overlays: Overlays;
+  servidores: ServidoresService;
+  telaInicial: TelaInicialService;
+  alunos: AlunosService;
+  /** The run's news feed; its MQTT client is loaded and connected on the first subscription. */
+  noticias: FeedNoticias;
+}
+
 /** The platform facilities and shared services, created once at start and handed to every screen. */
-export interface AppServices {
+export interface AppServices extends DataServices {
   config: ZoltConfig;
   store: TextStore;
-  favorites: StructuredStore;
   ready: PlatformReady;
   analytics: Analytics;
   browser: ExternalBrowser;
-  /** Files the app makes (calendar files), handed to the share sheet or downloaded. */
-  files: FileSaver;
   backButton: BackButton;
   /** Tells when the device's connection comes back. */
   connectivity: Connectivity;
@@ -64,16 +78,12 @@ export interface AppServices {
   reload: AppReload;
   log: DiagnosticLog;
   bus: EventBus;
-  overlays: Overlays;
   api: ServerApi;
   auth: AuthService;
   localStorage: LocalStorageService;
   mensagem: MensagemService;
-  servidores: ServidoresService;
-  telaInicial: TelaInicialService;
-  alunos: AlunosService;
-  /** The run's news feed; its MQTT client is loaded and connected on the first subscription. */
-  noticias: FeedNoticias;
+  /** Fetches the data services' code once and creates them; a failed fetch is tried again next time. */
+  dados: () => Promise<void>;
   /**
    * The remembered-password vault and the fingerprint prompt, fetched on first use: only the
    * sign-in screen needs them, and never before its form is there.

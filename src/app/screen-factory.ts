@@ -13,11 +13,12 @@ export class ZoltScreens implements ScreenFactory<ZoltPage> {
    * define the screen: the user stays put, told why.
    */
   async create(screen: ScreenId, params: object, pushed: boolean): Promise<ZoltPage | null> {
-    const ctx = this.context();
+    let ctx = this.context();
     const entry = screenEntry(screen);
     try {
       if (!entry) throw new Error(`tela desconhecida: ${screen}`);
-      await entry.load();
+      // Every screen but the login screen shows data from the data services.
+      await Promise.all([entry.load(), screen === 'page-login' ? undefined : ctx.dados()]);
       // The screen's code has just been run: the screen is built in a later task, so running a
       // screen's code for the first time and building it are not one long task.
       await nextTask();
@@ -34,6 +35,8 @@ export class ZoltScreens implements ScreenFactory<ZoltPage> {
       return null;
     }
     const page = document.createElement(entry.tag) as ZoltPage;
+    // The context as it is now, with the data services in place.
+    ctx = this.context();
     page.ctx = ctx;
     page.params = { screen, ...params };
     page.pushed = pushed;

@@ -1,6 +1,6 @@
 import { css } from 'lit';
-import { formStyles } from '../../platform/ui/form.styles';
-import { baseStyles } from '../../styles/shared.styles';
+import { formStyles } from '../../platform/ui/form.styles.ts';
+import { baseStyles } from '../../styles/shared.styles.ts';
 
 export const loginStyles = css`
   :host {

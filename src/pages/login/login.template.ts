@@ -27,13 +27,15 @@ export interface LoginHandlers {
 
 /**
  * The sign-in form. The form's method is "dialog", which outside a dialog submits nowhere: typed
- * values never leave through a plain form submission, also before the script has arrived.
+ * values never leave through a plain form submission, also before the script has arrived. The
+ * logo loads lazily: the page's copy of the form is hidden on a device with a session, and a
+ * hidden lazy image is never fetched, which leaves the link to the home screen's code.
  */
 export function loginForm(v: LoginView, on: LoginHandlers = {}) {
   const responsavel = v.responsavel;
   return html`<main>
     <form class="card" method="dialog" novalidate @submit=${on.submit} aria-label="Acesso ao ZOLT">
-      <h1><img class="logo-zolt-login" src="./assets/logo-login.png" alt="ZOLT Mobile" /></h1>
+      <h1><img class="logo-zolt-login" src="./assets/logo-login.png" alt="ZOLT Mobile" loading="lazy" /></h1>
       <label class="field">
         <span>${responsavel ? 'Matrícula do Aluno' : 'Usuário'}</span>
         <input

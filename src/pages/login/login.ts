@@ -91,7 +91,8 @@ export class LoginPage extends ZoltPage {
     if (!(await biometric.isAvailable())) return;
     if (!lembrada(store.get(CHAVES.senha))) return;
     this.mostra_switch = true;
-    if (!this.utiliza_biometria) return;
+    // No prompt over a sign-in already under way (one asked for before the screen took over).
+    if (!this.utiliza_biometria || this.acessando) return;
     const { verified, prf } = await biometric.show({
       clientId: 'ZOLT Mobile',
       clientSecret: config.biometricSecret,
@@ -192,6 +193,8 @@ export class LoginPage extends ZoltPage {
     if (typed.usuario !== '') this.usuario = typed.usuario;
     this.senha = typed.senha;
     this.acesso_responsavel = typed.responsavel;
+    // "Acessar" tapped on the page's form: the sign-in it asked for is sent now, once.
+    if (typed.enviar) void this.acessar();
   }
 }
 

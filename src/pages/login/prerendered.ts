@@ -1,11 +1,16 @@
 /** The element holding the sign-in form that the build writes into the page (see build/prerender-login.ts). */
 export const ID_FORMULARIO_INICIAL = 'z-login-inicial';
 
+/** Set on that element by the page's start script when "Acessar" was asked for before the screen took over. */
+export const ATRIBUTO_ENVIO = 'data-enviar';
+
 /** What was typed into the page's own form before the script took over. */
 export interface Digitado {
   usuario: string;
   senha: string;
   responsavel: boolean;
+  /** The sign-in was asked for ("Acessar" or Enter) and is to be sent now. */
+  enviar: boolean;
 }
 
 type Campo = HTMLInputElement | HTMLButtonElement;
@@ -40,6 +45,7 @@ export function assumirFormularioInicial(root: ShadowRoot): Digitado | null {
     usuario: valor('usuario')?.value ?? '',
     senha: valor('senha')?.value ?? '',
     responsavel: valor('responsavel')?.checked ?? false,
+    enviar: host.hasAttribute(ATRIBUTO_ENVIO),
   };
   const usuario = novos.get('input:usuario') as HTMLInputElement | undefined;
   const senha = novos.get('input:senha') as HTMLInputElement | undefined;
