@@ -332,6 +332,45 @@ describe('AES256Service sealed to the fingerprint', () => {
     expect(await decrypt(service, cifrada)).toBe(SENHA);
   });
 
+  it('once retired, the device key and value are gone from memory and store, and a next start makes none', async () => {
+    const { service, store } = await sealed(1);
+    const antiga = (await new WebCryptoVault().encrypt(SENHA, service.secureKey!, service.secureIV!))!;
+    await service.retireDeviceKey();
+    expect([service.secureKey, service.secureIV]).toEqual([null, null]);
+    expect([...store.entries.keys()]).toEqual(['cofre_prf']);
+    // What was under the device key opens with nothing the vault holds.
+    expect(await decryptWithPrf(service, antiga, prfOutput(1))).toBeNull();
+    const next = await vault(store);
+    expect(next.service.secureKey).toBeNull();
+    expect([...store.entries.keys()]).toEqual(['cofre_prf']);
+    expect(await encrypt(next.service, SENHA)).toMatch(/^v2\./);
+  });
+
+  it('a start that finds sealing material beside a device key left from before forgets the key', async () => {
+    const { store } = await sealed(1);
+    expect(store.entries.has('key')).toBe(true);
+    const next = await vault(store);
+    expect(next.service.secureKey).toBeNull();
+    expect([...store.entries.keys()]).toEqual(['cofre_prf']);
+  });
+
+  it('retiring does nothing while texts are not sealed', async () => {
+    const { service, store } = await vault();
+    await service.retireDeviceKey();
+    expect(service.secureKey).toBeInstanceOf(CryptoKey);
+    expect(store.entries.has('key')).toBe(true);
+  });
+
+  it('disabling after the device key was retired makes a new one', async () => {
+    const { service, store } = await sealed(1);
+    await service.retireDeviceKey();
+    await service.disablePrf();
+    expect(store.entries.get('key')).toBeInstanceOf(CryptoKey);
+    const cifrada = (await encrypt(service, SENHA))!;
+    expect(cifrada).toMatch(/^v1\./);
+    expect(await decrypt(service, cifrada)).toBe(SENHA);
+  });
+
   it('a PRF output of the wrong size sets nothing up', async () => {
     const { service, store } = await vault();
     expect(await service.enablePrf(new Uint8Array(8).buffer)).toBe(false);
