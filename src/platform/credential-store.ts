@@ -119,9 +119,12 @@ export class IdbCredentialStore implements CredentialStore {
       this.close(opening);
       // Other connections are asked to close (versionchange); the deletion waits for them.
       await done(indexedDB.deleteDatabase(DATABASE));
-      const tx = (await this.open()).transaction(STORE, 'readwrite');
+      const reopening = this.open();
+      const tx = (await reopening).transaction(STORE, 'readwrite');
       for (const [key, value] of kept) tx.objectStore(STORE).put(value, key);
       await committed(tx);
+      // Nothing of ours then reads the old tables, so the browser may delete their files sooner.
+      this.close(reopening);
       return true;
     }, false);
   }
