@@ -81,20 +81,12 @@ test('once the password is sealed to the fingerprint, the device key is gone fro
       .poll(async () => Object.keys(await vaultEntries(page)).sort())
       .toEqual(['biometria', 'biometria_prf', 'cofre_prf']);
     const indexedDb = join(profile, 'Default', 'IndexedDB');
-    await context.close();
-
-    // The browser deletes the emptied table files of a deleted database once nothing reads them,
-    // at the latest when it next opens the site's databases: from then on a copy of the device's
-    // files holds nothing of the device key's records.
-    context = await open();
-    page = context.pages()[0] ?? (await context.newPage());
-    await addAuthenticator(page, true, { prf: true });
-    await page.goto(app.url);
-    await expect(ui.loginScreen(page).or(ui.homeScreen(page))).toBeVisible();
-    expect(await vaultEntries(page)).not.toHaveProperty('key');
+    // The browser drops the deleted records from its files in a task of its own, soon after.
     await expect.poll(() => holding(indexedDb, iv)).toEqual([]);
     await context.close();
-    expect(holding(indexedDb, iv)).toEqual([]);
+
+    // Read offline, as a copy of the device's files: nothing of the device key's records is left.
+    expect(holding(profile, iv)).toEqual([]);
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }

@@ -25,6 +25,8 @@ export interface CredentialStore {
 
 const DATABASE = 'zolt-mobile-cofre';
 const STORE = 'credenciais';
+/** Made and deleted at once, after the vault's database is deleted (see `sweep`). */
+const SWEEP_DATABASE = 'zolt-mobile-cofre-varredura';
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -38,6 +40,22 @@ function committed(tx: IDBTransaction): Promise<void> {
     tx.oncomplete = () => resolve();
     tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('transaction aborted'));
   });
+}
+
+/**
+ * Creates and deletes an empty database. Deleting a database makes the browser compact its files
+ * over that database's records, but it may keep the emptied files until its next start; the
+ * compaction for a second deletion, once the first is over, removes them.
+ */
+async function sweep(): Promise<void> {
+  const open = indexedDB.open(SWEEP_DATABASE);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  const db = await done(open);
+  const tx = db.transaction(STORE, 'readwrite');
+  tx.objectStore(STORE).put(0, 'varredura');
+  await committed(tx);
+  db.close();
+  await done(indexedDB.deleteDatabase(SWEEP_DATABASE));
 }
 
 /**
@@ -123,8 +141,8 @@ export class IdbCredentialStore implements CredentialStore {
       const tx = (await reopening).transaction(STORE, 'readwrite');
       for (const [key, value] of kept) tx.objectStore(STORE).put(value, key);
       await committed(tx);
-      // Nothing of ours then reads the old tables, so the browser may delete their files sooner.
       this.close(reopening);
+      await sweep();
       return true;
     }, false);
   }
