@@ -43,9 +43,11 @@ function committed(tx: IDBTransaction): Promise<void> {
 }
 
 /**
- * Creates and deletes an empty database. Deleting a database makes the browser compact its files
- * over that database's records, but it may keep the emptied files until its next start; the
- * compaction for a second deletion, once the first is over, removes them.
+ * Creates and deletes a throwaway database. Deleting a database makes the browser compact its
+ * files over that database's records, which drops them, but records written since the browser
+ * started may sit where that compaction does not reach, and emptied files may stay until the next
+ * start. A deletion just before the vault's moves those records within its reach; one after it
+ * removes the emptied files.
  */
 async function sweep(): Promise<void> {
   const open = indexedDB.open(SWEEP_DATABASE);
@@ -135,6 +137,7 @@ export class IdbCredentialStore implements CredentialStore {
         .map((key, i) => [key, values[i]] as const)
         .filter(([key]) => !names.includes(key as CredentialName));
       this.close(opening);
+      await sweep();
       // Other connections are asked to close (versionchange); the deletion waits for them.
       await done(indexedDB.deleteDatabase(DATABASE));
       const reopening = this.open();
