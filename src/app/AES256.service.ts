@@ -1,6 +1,8 @@
 import type { CredentialStore } from '../platform/credential-store';
 import type { PrfSeal, SecureIV, SecureKey, VaultCipher } from '../platform/crypto';
 import type { PlatformReady } from '../platform/ready';
+import type { TextStore } from '../platform/storage';
+import { CHAVES } from './store-keys';
 
 /** What `encrypt` and `decrypt` hand back: the text, or null for the empty result of a failure. */
 export type VaultCallback = (result: string | null) => void;
@@ -170,6 +172,27 @@ export class AES256Service {
     if (this.secureIV === null) pending.push(this.generateSecureIV(passphrase));
     this.preparing = Promise.all(pending).then(() => undefined);
     await this.preparing;
+  }
+
+  /**
+   * Stores the vault's text of the remembered password under `senha` (a failed encryption's empty
+   * result as "null"). A sealed text that takes the place of a device-key one first overwrites it
+   * with a dead value of the same length, so a store that rewrites a value in place keeps nothing
+   * of it (removing it alone would only mark its room free), then removes it, stores the sealed
+   * text and retires the device key: no copy that the device's files alone open is left.
+   */
+  async guardarSenha(store: TextStore, cifrada: string | null): Promise<void> {
+    if (cifrada === null || !this.isSealed(cifrada)) {
+      store.set(CHAVES.senha, cifrada);
+      return;
+    }
+    const antiga = store.get(CHAVES.senha);
+    if (antiga !== null && antiga !== 'null' && !this.isSealed(antiga)) {
+      store.set(CHAVES.senha, '0'.repeat(antiga.length));
+      store.remove(CHAVES.senha);
+    }
+    store.set(CHAVES.senha, cifrada);
+    await this.retireDeviceKey();
   }
 
   /**

@@ -47,14 +47,13 @@ export function buildUrl(url: string, params: QueryParams = []): string {
 export const failure = (
   status: number | undefined,
   statusText: string,
-  retryAfter: string | null = null,
-): HttpResult<never> => ({
-  ok: false,
-  failure: {
-    ...(status === undefined ? { statusText } : { status, statusText }),
-    ...(retryAfter === null ? {} : { retryAfter }),
-  },
-});
+  retryAfter?: string | null,
+): HttpResult<never> => {
+  const failure: { status?: number; statusText: string; retryAfter?: string } = { statusText };
+  if (status !== undefined) failure.status = status;
+  if (retryAfter != null) failure.retryAfter = retryAfter;
+  return { ok: false, failure };
+};
 
 /** How long a request may take before it counts as unanswered, on a network that hangs. */
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -15,11 +15,10 @@ export class SessionImageCache {
   constructor(private readonly storage: CacheStorage | undefined = globalThis.caches) {}
 
   /** Never rejects: where Cache Storage is missing or refuses, nothing was kept in it. */
-  async esquecer(): Promise<void> {
-    try {
-      await this.storage?.delete(SESSION_IMAGE_CACHE);
-    } catch {
-      /* Cache Storage unavailable (an insecure context, or storage disabled) */
-    }
+  esquecer(): Promise<void> {
+    return Promise.resolve(this.storage?.delete(SESSION_IMAGE_CACHE)).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }

@@ -1,7 +1,6 @@
 import { customElement, state } from 'lit/decorators.js';
 import { hasFeature } from '../../config';
 import { ZoltPage } from '../../app/page';
-import { guardarSenha } from '../../app/senha-lembrada';
 import { CHAVES } from '../../app/store-keys';
 import { LoginStylesheet } from './login.styles';
 import { loginForm } from './login.template';
@@ -81,7 +80,7 @@ export class LoginPage extends ZoltPage {
     // Only the vault's text is kept: sealed to the fingerprint once that is in use (no prompt needed),
     // else under the device key. A failed encryption stores "null", which the next clear drops.
     const { aes256 } = await this.ctx.cofre();
-    void aes256.encrypt(senha, (cifrada) => void guardarSenha(store, aes256, cifrada));
+    void aes256.encrypt(senha, (cifrada) => void aes256.guardarSenha(store, cifrada));
   }
 
   /** Offers the toggle when the device can verify its user and a password is remembered; prompts when on. */
@@ -144,7 +143,7 @@ export class LoginPage extends ZoltPage {
     if (!senha || aes256.isSealed(cifrada)) return;
     const selada = await new Promise<string | null>((resolve) => void aes256.encrypt(senha, resolve));
     // A failed sealing keeps the text as it was rather than dropping the password.
-    if (selada !== null) await guardarSenha(store, aes256, selada);
+    if (selada !== null) await aes256.guardarSenha(store, selada);
   }
 
   stateChange = (event: Event): void => {

@@ -21,16 +21,13 @@ export const MSG_MUITAS_TENTATIVAS = 'Muitas tentativas. Tente novamente mais ta
  */
 export function esperaPedida(retryAfter: string | undefined, agora: number): number | null {
   const valor = retryAfter?.trim() ?? '';
-  if (/^\d+$/.test(valor)) {
-    const segundos = Number(valor);
-    return segundos > 0 && Number.isSafeInteger(segundos) ? segundos : null;
-  }
-  // Only the date forms: a bare number of another shape is not a date here.
-  if (!/[a-z]/i.test(valor)) return null;
-  const quando = Date.parse(valor);
-  if (Number.isNaN(quando)) return null;
-  const segundos = Math.ceil((quando - agora) / 1000);
-  return segundos > 0 ? segundos : null;
+  // Digits alone are seconds; a date has letters (a bare number of another shape is neither).
+  const segundos = /^\d+$/.test(valor)
+    ? Number(valor)
+    : /[a-z]/i.test(valor)
+      ? Math.ceil((Date.parse(valor) - agora) / 1000)
+      : NaN;
+  return segundos > 0 && Number.isSafeInteger(segundos) ? segundos : null;
 }
 
 /** "Muitas tentativas…" with the wait in seconds under a minute, else in whole minutes rounded up. */
