@@ -7,7 +7,17 @@ describe('SessionImageCache', () => {
     expect(SESSION_IMAGE_CACHE).toBe(IMAGE_CACHE);
   });
 
-  it('without Cache Storage (an insecure context) there is nothing to forget, and no error', async () => {
-    await expect(new SessionImageCache(undefined).esquecer()).resolves.toBeUndefined();
+  it.each([
+    ['no Cache Storage (an insecure context)', undefined],
+    [
+      'a Cache Storage that refuses at once (storage disabled)',
+      {
+        delete: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      } as unknown as CacheStorage,
+    ],
+  ])('with %s there is nothing to forget, and no error', async (_, storage) => {
+    await expect(new SessionImageCache(storage).esquecer()).resolves.toBeUndefined();
   });
 });

@@ -15,10 +15,11 @@ export class SessionImageCache {
   constructor(private readonly storage: CacheStorage | undefined = globalThis.caches) {}
 
   /** Never rejects: where Cache Storage is missing or refuses, nothing was kept in it. */
-  esquecer(): Promise<void> {
-    return Promise.resolve(this.storage?.delete(SESSION_IMAGE_CACHE)).then(
-      () => undefined,
-      () => undefined,
-    );
+  async esquecer(): Promise<void> {
+    try {
+      await this.storage?.delete(SESSION_IMAGE_CACHE);
+    } catch {
+      /* an insecure context, or storage disabled */
+    }
   }
 }
