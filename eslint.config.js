@@ -23,6 +23,7 @@ export default tseslint.config(
         { name: 'fetch', message: 'Use the platform HTTP client.' },
         { name: 'localStorage', message: 'Use the platform key-value store.' },
         { name: 'indexedDB', message: 'Use the platform stores.' },
+        { name: 'caches', message: 'Use the platform caches.' },
         { name: 'open', message: 'Use launchUrl.' },
       ],
       'no-restricted-properties': [

@@ -86,6 +86,8 @@ const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Access-Control-Allow-Origin': '*',
+  // A throttled call tells a client of another origin (the app in development) how long to wait.
+  'Access-Control-Expose-Headers': 'Retry-After',
 };
 
 const PREFLIGHT_HEADERS = {

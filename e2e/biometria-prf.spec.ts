@@ -138,8 +138,9 @@ test('before the toggle is on the password stays under the device key; turning i
       /^\{salt: bytes 32, publicKey: bytes 65, wrappedKey: bytes \d+, nonce: bytes 12\}$/,
     ),
   });
-  // No text under the device key is left anywhere.
+  // No text under the device key is left anywhere, nor the device key itself.
   for (const text of await storedTexts(page)) expect(text).not.toMatch(/^v1\./);
+  expect(Object.keys(await vaultEntries(page)).sort()).toEqual(['biometria', 'biometria_prf', 'cofre_prf']);
 
   // From then on the login screen prompts by itself and signs straight back in.
   const signIns = countSignIns(page);
@@ -219,8 +220,8 @@ test('with PRF in use what the device stores cannot open the password: only a ve
       opened,
     };
   });
-  expect(tried.keys).toEqual(['AES-GCM extractable=false']);
-  expect(tried.attempts).toBeGreaterThan(20);
+  // The device key went with the move under the fingerprint: no key is left to try.
+  expect(tried.keys).toEqual([]);
   expect(tried.opened).toBe(0);
 
   // Nor does the app's own vault, without a prompt.

@@ -8,6 +8,7 @@ import { consoleLog } from './platform/log';
 import { nextTask } from './platform/paint';
 import { DocumentReady } from './platform/ready';
 import { registerServiceWorker, SessionReload, WindowConnectivity } from './platform/service-worker';
+import { SessionImageCache } from './platform/session-caches';
 import { WebTextStore } from './platform/storage';
 import { EventBus } from './platform/ui/event-bus';
 import { ZoltMobile } from './app/app.component';
@@ -57,7 +58,8 @@ const base: Omit<AppServices, keyof DataServices> = {
   bus: new EventBus(),
   api,
   auth,
-  localStorage: new LocalStorageService(store),
+  // Everything of the user kept outside the text store, forgotten at sign-out.
+  localStorage: new LocalStorageService(store, [new SessionImageCache()]),
   mensagem: new MensagemService((texto, duracaoMs) => toast((m) => m.showToast(texto, duracaoMs))),
   dados: () =>
     (dados ??= import('./app/dados').then(

@@ -8,7 +8,9 @@ import {
   type SecureKey,
 } from '../platform/crypto';
 import { alreadyReady } from '../platform/ready';
+import { MemoryTextStore, type StoredValue } from '../platform/storage';
 import { AES256Service } from './AES256.service';
+import { CHAVES } from './store-keys';
 
 const PASSPHRASE = 'frase-de-teste-com-32-caracteres';
 const SENHA = 'Segr3do çã 🔒';
@@ -332,6 +334,45 @@ describe('AES256Service sealed to the fingerprint', () => {
     expect(await decrypt(service, cifrada)).toBe(SENHA);
   });
 
+  it('once retired, the device key and value are gone from memory and store, and a next start makes none', async () => {
+    const { service, store } = await sealed(1);
+    const antiga = (await new WebCryptoVault().encrypt(SENHA, service.secureKey!, service.secureIV!))!;
+    await service.retireDeviceKey();
+    expect([service.secureKey, service.secureIV]).toEqual([null, null]);
+    expect([...store.entries.keys()]).toEqual(['cofre_prf']);
+    // What was under the device key opens with nothing the vault holds.
+    expect(await decryptWithPrf(service, antiga, prfOutput(1))).toBeNull();
+    const next = await vault(store);
+    expect(next.service.secureKey).toBeNull();
+    expect([...store.entries.keys()]).toEqual(['cofre_prf']);
+    expect(await encrypt(next.service, SENHA)).toMatch(/^v2\./);
+  });
+
+  it('a start that finds sealing material beside a device key left from before forgets the key', async () => {
+    const { store } = await sealed(1);
+    expect(store.entries.has('key')).toBe(true);
+    const next = await vault(store);
+    expect(next.service.secureKey).toBeNull();
+    expect([...store.entries.keys()]).toEqual(['cofre_prf']);
+  });
+
+  it('retiring does nothing while texts are not sealed', async () => {
+    const { service, store } = await vault();
+    await service.retireDeviceKey();
+    expect(service.secureKey).toBeInstanceOf(CryptoKey);
+    expect(store.entries.has('key')).toBe(true);
+  });
+
+  it('disabling after the device key was retired makes a new one', async () => {
+    const { service, store } = await sealed(1);
+    await service.retireDeviceKey();
+    await service.disablePrf();
+    expect(store.entries.get('key')).toBeInstanceOf(CryptoKey);
+    const cifrada = (await encrypt(service, SENHA))!;
+    expect(cifrada).toMatch(/^v1\./);
+    expect(await decrypt(service, cifrada)).toBe(SENHA);
+  });
+
   it('a PRF output of the wrong size sets nothing up', async () => {
     const { service, store } = await vault();
     expect(await service.enablePrf(new Uint8Array(8).buffer)).toBe(false);
@@ -343,3 +384,70 @@ describe('AES256Service sealed to the fingerprint', () => {
 function toB64(bytes: Uint8Array): string {
   return btoa(String.fromCharCode(...bytes));
 }
+
+const prf = new Uint8Array(32).fill(7).buffer;
+
+/** A text store that records every write and removal of the password, in order. */
+class RecordingStore extends MemoryTextStore {
+  readonly log: string[] = [];
+  override set(key: string, value: StoredValue): boolean {
+    if (key === CHAVES.senha) this.log.push(`set ${String(value)}`);
+    return super.set(key, value);
+  }
+  override remove(key: string): void {
+    if (key === CHAVES.senha) this.log.push('remove');
+    super.remove(key);
+  }
+}
+
+async function setup() {
+  const credentials = new MemoryCredentialStore();
+  const aes256 = new AES256Service(new WebCryptoVault(), credentials, alreadyReady);
+  aes256.generateSecureKeyAndIV('frase-de-teste-com-32-caracteres');
+  const cifrar = () => encrypt(aes256, SENHA);
+  const store = new RecordingStore();
+  return { credentials, aes256, cifrar, store };
+}
+
+describe('AES256Service.guardarSenha', () => {
+  it('a sealed text replacing a device-key one: dead value of the same length, removal, sealed text, key forgotten', async () => {
+    const { credentials, aes256, cifrar, store } = await setup();
+    const antiga = (await cifrar())!;
+    await aes256.guardarSenha(store, antiga);
+    expect(await aes256.enablePrf(prf)).toBe(true);
+    const selada = (await cifrar())!;
+    store.log.length = 0;
+
+    await aes256.guardarSenha(store, selada);
+
+    expect(store.log).toEqual([`set ${'0'.repeat(antiga.length)}`, 'remove', `set ${selada}`]);
+    expect(store.get(CHAVES.senha)).toBe(selada);
+    expect([...credentials.entries.keys()]).toEqual(['cofre_prf']);
+    expect([aes256.secureKey, aes256.secureIV]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['no text before', null],
+    ['the "null" of a failed encryption', 'null'],
+  ])('a sealed text with %s is stored as it is, and the key is forgotten', async (_, before) => {
+    const { credentials, aes256, cifrar, store } = await setup();
+    await cifrar();
+    if (before !== null) store.set(CHAVES.senha, before);
+    await aes256.enablePrf(prf);
+    const selada = (await cifrar())!;
+    store.log.length = 0;
+    await aes256.guardarSenha(store, selada);
+    expect(store.log).toEqual([`set ${selada}`]);
+    expect(credentials.entries.has('key')).toBe(false);
+  });
+
+  it('a device-key text, or the empty result, is stored as it is and the key stays', async () => {
+    const { credentials, aes256, cifrar, store } = await setup();
+    const v1 = (await cifrar())!;
+    await aes256.guardarSenha(store, v1);
+    await aes256.guardarSenha(store, null);
+    expect(store.log).toEqual([`set ${v1}`, 'set null']);
+    expect(store.get(CHAVES.senha)).toBe('null');
+    expect(credentials.entries.get('key')).toBeInstanceOf(CryptoKey);
+  });
+});

@@ -1,6 +1,8 @@
 import type { CredentialStore } from '../platform/credential-store';
 import type { PrfSeal, SecureIV, SecureKey, VaultCipher } from '../platform/crypto';
 import type { PlatformReady } from '../platform/ready';
+import type { TextStore } from '../platform/storage';
+import { CHAVES } from './store-keys';
 
 /** What `encrypt` and `decrypt` hand back: the text, or null for the empty result of a failure. */
 export type VaultCallback = (result: string | null) => void;
@@ -21,6 +23,8 @@ export class AES256Service {
 
   /** The load or generation in flight; encryption waits for it so the first sign-in is not lost. */
   private preparing: Promise<void> = Promise.resolve();
+  /** The pass phrase of the last preparation, for a device key made again when sealing stops. */
+  private passphrase: string | null = null;
 
   constructor(
     private readonly cipher: VaultCipher,
@@ -28,8 +32,13 @@ export class AES256Service {
     private readonly ready: PlatformReady,
   ) {}
 
-  /** Loads the key and value from the protected store and generates whichever is missing; returns at once. */
+  /**
+   * Loads the key and value from the protected store and generates whichever is missing; returns at
+   * once. While texts are sealed to the fingerprint no device key is made, and one still held (left
+   * from before the fingerprint was switched on) is forgotten.
+   */
   generateSecureKeyAndIV(key: string): void {
+    this.passphrase = key;
     this.preparing = this.prepare(key);
   }
 
@@ -42,6 +51,10 @@ export class AES256Service {
     this.secureKey = this.cipher.isKey(storedKey) ? storedKey : null;
     this.secureIV = this.cipher.isIV(storedIV) ? storedIV : null;
     this.secureSeal = this.cipher.isSeal(storedSeal) ? storedSeal : null;
+    if (this.secureSeal !== null) {
+      if (storedKey !== undefined || storedIV !== undefined) await this.forgetDeviceKey();
+      return;
+    }
     const pending: Promise<void>[] = [];
     if (this.secureKey === null) pending.push(this.generateSecureKey(passphrase));
     if (this.secureIV === null) pending.push(this.generateSecureIV(passphrase));
@@ -143,11 +156,60 @@ export class AES256Service {
     }
   }
 
-  /** Drops the sealing material: `encrypt` goes back to the device key. */
+  /**
+   * Drops the sealing material: `encrypt` goes back to the device key, made anew when it was
+   * forgotten.
+   */
   async disablePrf(): Promise<void> {
     await this.ready.ready();
     await this.preparing;
     this.secureSeal = null;
     await this.credentials.delete('cofre_prf');
+    const passphrase = this.passphrase;
+    if (passphrase === null) return;
+    const pending: Promise<void>[] = [];
+    if (this.secureKey === null) pending.push(this.generateSecureKey(passphrase));
+    if (this.secureIV === null) pending.push(this.generateSecureIV(passphrase));
+    this.preparing = Promise.all(pending).then(() => undefined);
+    await this.preparing;
+  }
+
+  /**
+   * Stores the vault's text of the remembered password under `senha` (a failed encryption's empty
+   * result as "null"). A sealed text that takes the place of a device-key one first overwrites it
+   * with a dead value of the same length, so a store that rewrites a value in place keeps nothing
+   * of it (removing it alone would only mark its room free), then removes it, stores the sealed
+   * text and retires the device key: no copy that the device's files alone open is left.
+   */
+  async guardarSenha(store: TextStore, cifrada: string | null): Promise<void> {
+    if (cifrada === null || !this.isSealed(cifrada)) {
+      store.set(CHAVES.senha, cifrada);
+      return;
+    }
+    const antiga = store.get(CHAVES.senha);
+    if (antiga !== null && antiga !== 'null' && !this.isSealed(antiga)) {
+      store.set(CHAVES.senha, '0'.repeat(antiga.length));
+      store.remove(CHAVES.senha);
+    }
+    store.set(CHAVES.senha, cifrada);
+    await this.retireDeviceKey();
+  }
+
+  /**
+   * Once a sealed text has taken the place of the device-key one, forgets the device key and value,
+   * in memory and in the device's files: a device-key text left anywhere on the disk then opens with
+   * nothing. Does nothing while texts are not sealed.
+   */
+  async retireDeviceKey(): Promise<void> {
+    await this.ready.ready();
+    await this.preparing;
+    if (this.secureSeal === null) return;
+    await this.forgetDeviceKey();
+  }
+
+  private async forgetDeviceKey(): Promise<void> {
+    this.secureKey = null;
+    this.secureIV = null;
+    await this.credentials.forget(['key', 'iv']);
   }
 }

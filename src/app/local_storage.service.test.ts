@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryTextStore } from '../platform/storage';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService, type DadosDaSessao } from './local_storage.service';
 
 function storeWith(entries: Record<string, string>): MemoryTextStore {
   const store = new MemoryTextStore();
@@ -61,6 +61,29 @@ describe('LocalStorageService.clear', () => {
     const store = storeWith(before);
     new LocalStorageService(store).clear();
     expect(snapshot(store)).toEqual(after);
+  });
+
+  it('forgets each store of session data kept elsewhere, once per clear, without waiting for it', () => {
+    const store = storeWith({ token: 't', login: 'maria' });
+    const vistos: string[] = [];
+    const pendentes: Array<() => void> = [];
+    const dados = (nome: string): DadosDaSessao => ({
+      esquecer: () => {
+        // What the text store holds when the step starts: the clear has already run.
+        vistos.push(`${nome}: ${store.keys().sort().join(',')}`);
+        return new Promise<void>((resolve) => pendentes.push(resolve));
+      },
+    });
+    const service = new LocalStorageService(store, [dados('imagens'), dados('outros')]);
+    service.clear();
+    service.clear();
+    expect(vistos).toEqual([
+      'imagens: clientId,login,noticias',
+      'outros: clientId,login,noticias',
+      'imagens: clientId,login,noticias',
+      'outros: clientId,login,noticias',
+    ]);
+    expect(pendentes).toHaveLength(4);
   });
 
   it('is stable: a second clear changes nothing', () => {

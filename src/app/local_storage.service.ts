@@ -6,14 +6,25 @@ const SEMPRE = [CHAVES.clientId, CHAVES.noticias] as const;
 /** Kept only when present and not "null"; the news' unread count too, so a fresh install gains no key. */
 const SE_PRESENTE = [CHAVES.login, CHAVES.senha, CHAVES.utiliza_biometria, CHAVES.noticias_novas] as const;
 
+/** Session data kept outside the text store, which every selective clear forgets too. */
+export interface DadosDaSessao {
+  /** Deletes what it holds from the device; completes later and never rejects. */
+  esquecer(): Promise<void>;
+}
+
 export class LocalStorageService {
-  constructor(private readonly store: TextStore) {}
+  constructor(
+    private readonly store: TextStore,
+    /** Forgotten at each clear, each in its own time: the clear itself does not wait for them. */
+    private readonly dadosDaSessao: readonly DadosDaSessao[] = [],
+  ) {}
 
   /**
    * The selective clear: ends the session (token, profile, guardian flag and anything else)
    * and keeps what belongs to the device. `clientId` and `noticias` are written back whatever
    * they held (an absent one as "null"); `login`, `senha`, `utiliza_biometria` and
-   * `noticias_novas` only when present and not "null".
+   * `noticias_novas` only when present and not "null". Then the session data kept elsewhere on
+   * the device (the images of the user's records) is forgotten.
    */
   clear(): void {
     const sempre = SEMPRE.map((k) => [k, this.store.get(k)] as const);
@@ -21,5 +32,6 @@ export class LocalStorageService {
     this.store.clear();
     for (const [k, v] of sempre) this.store.set(k, v);
     for (const [k, v] of sePresente) if (v !== null && v !== 'null') this.store.set(k, v);
+    for (const dados of this.dadosDaSessao) void dados.esquecer();
   }
 }

@@ -1,5 +1,3 @@
-import { createStore, del, get, set } from 'idb-keyval';
-
 /**
  * Names held by the protected credential store: the vault's device key and value (`key`, `iv`),
  * the fingerprint credential's id (`biometria`) and the input its PRF is evaluated on
@@ -17,37 +15,139 @@ export interface CredentialStore {
   set(name: CredentialName, value: unknown): Promise<boolean>;
   /** Removes the entry; false when the platform refused. */
   delete(name: CredentialName): Promise<boolean>;
+  /**
+   * Removes the entries so that nothing of them is left in the device's files either, which a
+   * plain `delete` does not promise (a database keeps a deleted record's bytes until it compacts).
+   * The other entries stay. True when none of them was held; false when the platform refused.
+   */
+  forget(names: readonly CredentialName[]): Promise<boolean>;
 }
 
-/** IndexedDB, in a database of its own so no other store's upgrade or clear reaches it. */
+const DATABASE = 'zolt-mobile-cofre';
+const STORE = 'credenciais';
+/** Made and deleted at once, after the vault's database is deleted (see `sweep`). */
+const SWEEP_DATABASE = 'zolt-mobile-cofre-varredura';
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+/**
+ * Creates and deletes a throwaway database. Deleting a database makes the browser compact its
+ * files over that database's records, which drops them, but records written since the browser
+ * started may sit where that compaction does not reach, and emptied files may stay until the next
+ * start. A deletion just before the vault's moves those records within its reach; one after it
+ * removes the emptied files.
+ */
+async function sweep(): Promise<void> {
+  const open = indexedDB.open(SWEEP_DATABASE);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  const db = await done(open);
+  const tx = db.transaction(STORE, 'readwrite');
+  tx.objectStore(STORE).put(0, 'varredura');
+  await committed(tx);
+  db.close();
+  await done(indexedDB.deleteDatabase(SWEEP_DATABASE));
+}
+
+/**
+ * IndexedDB, in a database of its own so no other store's upgrade or clear reaches it. Forgetting
+ * deletes the whole database, which the browser drops from its files at once, and writes the other
+ * entries back. Operations run one at a time, so none meets the database half rebuilt.
+ */
 export class IdbCredentialStore implements CredentialStore {
-  private readonly store = createStore('zolt-mobile-cofre', 'credenciais');
+  private db: Promise<IDBDatabase> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
 
-  async get(name: CredentialName): Promise<unknown> {
-    try {
-      return await get(name, this.store);
-    } catch {
-      return undefined;
-    }
+  private open(): Promise<IDBDatabase> {
+    const opening = (this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(DATABASE);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab forgetting entries deletes the database: make way, and open afresh next time.
+        db.onversionchange = () => this.close(opening);
+        db.onclose = () => this.drop(opening);
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+    }));
+    opening.catch(() => this.drop(opening));
+    return opening;
   }
 
-  async set(name: CredentialName, value: unknown): Promise<boolean> {
-    try {
-      await set(name, value, this.store);
-      return true;
-    } catch {
-      // IndexedDB disabled or full: the value lives in memory for this run only.
-      return false;
-    }
+  private drop(opening: Promise<IDBDatabase>): void {
+    if (this.db === opening) this.db = null;
   }
 
-  async delete(name: CredentialName): Promise<boolean> {
-    try {
-      await del(name, this.store);
+  private close(opening: Promise<IDBDatabase>): void {
+    this.drop(opening);
+    void opening.then((db) => db.close()).catch(() => undefined);
+  }
+
+  private run<T>(operation: () => Promise<T>, failed: T): Promise<T> {
+    const result = this.queue.then(operation).catch(() => failed);
+    this.queue = result;
+    return result;
+  }
+
+  get(name: CredentialName): Promise<unknown> {
+    return this.run(async () => {
+      const db = await this.open();
+      return done(db.transaction(STORE, 'readonly').objectStore(STORE).get(name));
+    }, undefined);
+  }
+
+  set(name: CredentialName, value: unknown): Promise<boolean> {
+    // IndexedDB disabled or full: the value lives in memory for this run only.
+    return this.run(async () => {
+      const tx = (await this.open()).transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(value, name);
+      await committed(tx);
       return true;
-    } catch {
-      return false;
-    }
+    }, false);
+  }
+
+  delete(name: CredentialName): Promise<boolean> {
+    return this.run(async () => {
+      const tx = (await this.open()).transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).delete(name);
+      await committed(tx);
+      return true;
+    }, false);
+  }
+
+  forget(names: readonly CredentialName[]): Promise<boolean> {
+    return this.run(async () => {
+      const opening = this.open();
+      const objects = (await opening).transaction(STORE, 'readonly').objectStore(STORE);
+      const [keys, values] = await Promise.all([done(objects.getAllKeys()), done(objects.getAll())]);
+      if (!keys.some((key) => names.includes(key as CredentialName))) return true;
+      const kept = keys
+        .map((key, i) => [key, values[i]] as const)
+        .filter(([key]) => !names.includes(key as CredentialName));
+      this.close(opening);
+      await sweep();
+      // Other connections are asked to close (versionchange); the deletion waits for them.
+      await done(indexedDB.deleteDatabase(DATABASE));
+      const reopening = this.open();
+      const tx = (await reopening).transaction(STORE, 'readwrite');
+      for (const [key, value] of kept) tx.objectStore(STORE).put(value, key);
+      await committed(tx);
+      this.close(reopening);
+      await sweep();
+      return true;
+    }, false);
   }
 }
 
@@ -66,6 +166,11 @@ export class MemoryCredentialStore implements CredentialStore {
 
   async delete(name: CredentialName): Promise<boolean> {
     this.entries.delete(name);
+    return true;
+  }
+
+  async forget(names: readonly CredentialName[]): Promise<boolean> {
+    for (const name of names) this.entries.delete(name);
     return true;
   }
 }

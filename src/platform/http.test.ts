@@ -86,6 +86,18 @@ describe('FetchHttpClient against a real server', () => {
     expect(result).toEqual({ ok: false, failure: { status, statusText } });
   });
 
+  it.each([
+    ['seconds', '120'],
+    ['an HTTP date', 'Fri, 01 Jan 2027 00:02:00 GMT'],
+  ])('a refusal carries its Retry-After header as sent, in %s', async (_, retryAfter) => {
+    server.reply = { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': retryAfter } };
+    const result = await http.send({ method: 'POST', url: server.baseUrl, headers: {}, body: {} });
+    expect(result).toEqual({
+      ok: false,
+      failure: { status: 429, statusText: 'Too Many Requests', retryAfter },
+    });
+  });
+
   it('fails without a status when a 2xx body is not JSON', async () => {
     server.reply = { status: 200, body: '<html>oops</html>', contentType: 'text/html' };
     const result = await http.send({ method: 'GET', url: server.baseUrl, headers: {} });

@@ -9,6 +9,8 @@ import { nextTask } from './paint';
 export interface HttpFailure {
   readonly status?: number;
   readonly statusText: string;
+  /** The answer's `Retry-After` header as sent (seconds or an HTTP date), when it had one. */
+  readonly retryAfter?: string;
 }
 
 export type HttpResult<T> =
@@ -42,10 +44,16 @@ export function buildUrl(url: string, params: QueryParams = []): string {
   return `${base}${joiner}${query}${hash}`;
 }
 
-export const failure = (status: number | undefined, statusText: string): HttpResult<never> => ({
-  ok: false,
-  failure: status === undefined ? { statusText } : { status, statusText },
-});
+export const failure = (
+  status: number | undefined,
+  statusText: string,
+  retryAfter?: string | null,
+): HttpResult<never> => {
+  const failure: { status?: number; statusText: string; retryAfter?: string } = { statusText };
+  if (status !== undefined) failure.status = status;
+  if (retryAfter != null) failure.retryAfter = retryAfter;
+  return { ok: false, failure };
+};
 
 /** How long a request may take before it counts as unanswered, on a network that hangs. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -228,7 +236,7 @@ export class FetchHttpClient implements HttpClient {
     if (response.status < 200 || response.status > 299) {
       // Drain the body so the connection can be reused; its content is not needed.
       response.body?.cancel().catch(() => undefined);
-      return failure(response.status, response.statusText);
+      return failure(response.status, response.statusText, response.headers.get('Retry-After'));
     }
     let body: Uint8Array[];
     try {

@@ -15,6 +15,8 @@ export interface Reply {
   statusText?: string;
   body?: string;
   contentType?: string;
+  /** Other headers of the reply. */
+  headers?: Record<string, string>;
   /** The reply is held back until this settles, so a test can order replies without timers. */
   gate?: Promise<unknown>;
 }
@@ -54,6 +56,7 @@ export class RecordingServer {
         const send = () => {
           res.writeHead(reply.status, reply.statusText ?? '', {
             'Content-Type': reply.contentType ?? 'application/json',
+            ...reply.headers,
           });
           res.end(reply.body ?? '');
         };

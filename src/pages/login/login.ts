@@ -80,7 +80,7 @@ export class LoginPage extends ZoltPage {
     // Only the vault's text is kept: sealed to the fingerprint once that is in use (no prompt needed),
     // else under the device key. A failed encryption stores "null", which the next clear drops.
     const { aes256 } = await this.ctx.cofre();
-    void aes256.encrypt(senha, (cifrada) => store.set(CHAVES.senha, cifrada));
+    void aes256.encrypt(senha, (cifrada) => void aes256.guardarSenha(store, cifrada));
   }
 
   /** Offers the toggle when the device can verify its user and a password is remembered; prompts when on. */
@@ -144,7 +144,7 @@ export class LoginPage extends ZoltPage {
     if (!senha || aes256.isSealed(cifrada)) return;
     const selada = await new Promise<string | null>((resolve) => void aes256.encrypt(senha, resolve));
     // A failed sealing keeps the text as it was rather than dropping the password.
-    if (selada !== null) store.set(CHAVES.senha, selada);
+    if (selada !== null) await aes256.guardarSenha(store, selada);
   }
 
   stateChange = (event: Event): void => {

@@ -1,0 +1,100 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../build/chromium';
+import { expect, test } from './fixtures';
+import { storage, ui } from './selectors';
+import { addAuthenticator, biometria, signInAndRemember, signOut, VAULT, vaultEntries } from './webauthn';
+
+// WebAuthn takes a host name as the relying party, never an IP address.
+test.use({ host: 'localhost' });
+
+/** Every file under `dir`, with its bytes. */
+function files(dir: string): { path: string; bytes: Buffer }[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path, { throwIfNoEntry: false })?.isFile())
+    .map((path) => ({ path, bytes: readFileSync(path) }));
+}
+
+/** The files of the profile that hold `needle`, as a thief reading them would find it. */
+const holding = (dir: string, needle: Uint8Array) =>
+  files(dir)
+    .filter(({ bytes }) => bytes.includes(Buffer.from(needle)))
+    .map(({ path }) => path);
+
+/** The bytes of the vault's per-device value, read back from its database as the app stored it. */
+function deviceValue(page: Page): Promise<number[]> {
+  return page.evaluate(
+    ({ database, store }) =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(store).objectStore(store).get('iv');
+          request.onsuccess = () => (open.result.close(), resolve([...(request.result as Uint8Array)]));
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    VAULT,
+  );
+}
+
+for (const [when, restart] of [
+  ['in the same run as the sign-in', false],
+  ['on a later day', true],
+] as const) {
+  test(`once the password is sealed to the fingerprint ${when}, the device key is gone from the profile’s files`, async ({
+    app,
+  }) => {
+    const profile = mkdtempSync(join(tmpdir(), 'zolt-perfil-'));
+    try {
+      const open = async () => {
+        const context = await chromium.launchPersistentContext(profile, {
+          executablePath: findChromium(),
+          args: CHROMIUM_ARGS,
+          viewport: { width: 390, height: 844 },
+          locale: 'pt-BR',
+          serviceWorkers: 'block',
+        });
+        const page = context.pages()[0] ?? (await context.newPage());
+        await addAuthenticator(page, true, { prf: true });
+        return { context, page };
+      };
+      let { context, page } = await open();
+      // The everyday path: a sign-in by typing leaves the password under the device key…
+      const antiga = await signInAndRemember(page, app);
+      const iv = new Uint8Array(await deviceValue(page));
+      expect(iv).toHaveLength(16);
+      // (The per-device value is written with the key, in the same record store: it is what a thief
+      // finds next to it on disk, and what shows whether the key's records are still there.)
+      expect(holding(profile, iv)).not.toEqual([]);
+      if (restart) {
+        await context.close();
+        ({ context, page } = await open());
+        await page.goto(app.url);
+        await expect(ui.homeScreen(page)).toBeVisible();
+      }
+
+      // …and then the user turns the fingerprint on.
+      await signOut(page);
+      await biometria(page).click();
+      await expect(ui.homeScreen(page)).toBeVisible();
+      await expect.poll(async () => (await storage(page)).senha).toMatch(/^v2\./);
+      expect((await storage(page)).senha).not.toBe(antiga);
+      await expect
+        .poll(async () => Object.keys(await vaultEntries(page)).sort())
+        .toEqual(['biometria', 'biometria_prf', 'cofre_prf']);
+      const indexedDb = join(profile, 'Default', 'IndexedDB');
+      // The browser drops the deleted records from its files in a task of its own, soon after.
+      await expect.poll(() => holding(indexedDb, iv)).toEqual([]);
+      await context.close();
+
+      // Read offline, as a copy of the device's files: nothing of the device key's records is left.
+      expect(holding(profile, iv)).toEqual([]);
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+}
