@@ -12,6 +12,7 @@ import { benchListas } from './listas';
 import { benchLogin } from './login';
 import { benchNoticias } from './noticias';
 import { benchRastro } from './rastro';
+import { benchSessao } from './sessao';
 import { benchTarefas } from './tarefas';
 import { PRAZO_MS, construirApp, type App, type Secao } from './shared';
 
@@ -56,6 +57,11 @@ const BENCHES: Record<string, Bench> = {
     descricao: 'tela de login contra a página simples, toque cedo em "Acessar", tamanhos',
     sempre: true,
     rodar: async (a) => benchLogin(await a.app(), await a.chromium(), a.fim),
+  },
+  sessao: {
+    descricao: 'início com sessão até o conteúdo do Início, contra o login sem sessão',
+    sempre: true,
+    rodar: async (a) => benchSessao(await a.app(), await a.chromium(), a.fim),
   },
   tarefas: {
     descricao: 'maior tarefa ao abrir cada tela e ao ligar o cliente de notícias',
