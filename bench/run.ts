@@ -12,6 +12,7 @@ import { benchListas } from './listas';
 import { benchLogin } from './login';
 import { benchNoticias } from './noticias';
 import { benchRastro } from './rastro';
+import { benchRolagem } from './rolagem';
 import { benchSessao } from './sessao';
 import { benchTarefas } from './tarefas';
 import { PRAZO_MS, construirApp, type App, type Secao } from './shared';
@@ -42,6 +43,11 @@ const BENCHES: Record<string, Bench> = {
     descricao: 'rajada de 200 notícias e desenho da aba com 0, 1 000 e 5 000 guardadas',
     sempre: true,
     rodar: async (a) => benchNoticias(await a.app(), await a.playwright()),
+  },
+  rolagem: {
+    descricao: 'rolar a aba Notícias até o fim com 1 000 e 5 000 guardadas',
+    sempre: true,
+    rodar: async (a) => benchRolagem(await a.app(), await a.chromium(), a.fim),
   },
   diretorio: {
     descricao: 'anexar páginas ao diretório de servidores rolando a lista',
