@@ -92,7 +92,7 @@ async function rodadas(
   fim: number,
 ) {
   const r: Rodada = { app: [], ref: [] };
-  for (let i = 0; i < PARES && Date.now() < fim; i++) {
+  for (let i = 0; i < PARES && (i === 0 || Date.now() < fim); i++) {
     r.app.push(await carregar(chromium, app.url, rede, true));
     r.ref.push(await carregar(chromium, referencia, rede, false));
   }

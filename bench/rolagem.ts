@@ -138,7 +138,7 @@ async function rolar(chromium: Chromium, app: App, sessao: string, tamanho: numb
 export async function benchRolagem(app: App, chromium: Chromium, fim: number): Promise<Secao> {
   const sessao = scriptSessao(await tokenDe(app.url));
   const medidas = new Map<number, Rolagem[]>(TAMANHOS.map((t) => [t, []]));
-  for (let r = 0; r < RODADAS && Date.now() < fim; r++)
+  for (let r = 0; r < RODADAS && (r === 0 || Date.now() < fim); r++)
     for (const tamanho of TAMANHOS) medidas.get(tamanho)!.push(await rolar(chromium, app, sessao, tamanho));
   const linhas: Record<string, string>[] = [];
   for (const [tamanho, ms] of medidas) {

@@ -58,7 +58,7 @@ export async function benchSessao(app: App, chromium: Chromium, fim: number): Pr
   ] as const) {
     const frio: number[] = [];
     const inicio: number[] = [];
-    for (let i = 0; i < PARES && Date.now() < fim; i++) {
+    for (let i = 0; i < PARES && (i === 0 || Date.now() < fim); i++) {
       frio.push(await momento(chromium, app.url, rede, 'assumido'));
       inicio.push(await momento(chromium, app.url, rede, 'inicio', sessao));
     }

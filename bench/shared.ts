@@ -19,7 +19,7 @@ import type { BarePage, Sondas } from './chromium';
 /** The CPU slow-down of a mid-range phone, against this machine. */
 export const CPU = 4;
 
-/** After this long (`BENCH_MAX_S`, 600 s by default) a bench with many runs starts no new one. */
+/** After this long (`BENCH_MAX_S`, 600 s by default) a bench with many runs starts no new one, past its first. */
 export const PRAZO_MS = (Number(process.env.BENCH_MAX_S) || 600) * 1000;
 
 /** A printed table: a heading and its rows. */

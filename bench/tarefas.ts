@@ -34,7 +34,7 @@ async function telas(app: App, chromium: Chromium, conta: keyof typeof DEMO_ACCO
   const unicos = [...new Set(entradas.map((e) => e.screen).filter((s): s is ScreenId => s !== undefined))];
   const medidas = new Map<ScreenId, number[]>(unicos.map((id) => [id, []]));
   const desenhos = new Map<ScreenId, number[]>(unicos.map((id) => [id, []]));
-  for (let r = 0; r < RODADAS && Date.now() < fim; r++) {
+  for (let r = 0; r < RODADAS && (r === 0 || Date.now() < fim); r++) {
     const page = await chromium.newPage();
     try {
       await page.emulate({ cpu: 1 });
@@ -69,7 +69,7 @@ async function noticias(app: App, chromium: Chromium, fim: number) {
   const token = await tokenDe(app.url);
   const inicio: number[] = [];
   const cliente: number[] = [];
-  for (let r = 0; r < RODADAS && Date.now() < fim; r++) {
+  for (let r = 0; r < RODADAS && (r === 0 || Date.now() < fim); r++) {
     const page = await chromium.newPage();
     try {
       await page.emulate({ cpu: CPU });
