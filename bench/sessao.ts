@@ -52,6 +52,9 @@ async function momento(
 export async function benchSessao(app: App, chromium: Chromium, fim: number): Promise<Secao> {
   const sessao = scriptSessao(await tokenDe(app.url));
   const linhas: Record<string, string>[] = [];
+  // One load of each, not counted: the browser's own first start is not the app's.
+  await momento(chromium, app.url, undefined, 'assumido');
+  await momento(chromium, app.url, undefined, 'inicio', sessao);
   for (const [nome, rede, meta] of [
     ['4G lento', SLOW_4G, true],
     ['loopback', undefined, false],

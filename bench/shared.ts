@@ -3,9 +3,10 @@
  * CPU slow-down, sessions and sign-in, and walking to a screen from the side menu over a bare
  * DevTools connection.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { build } from 'vite';
 import type { ChunkInfo } from '../build/bundle-report';
@@ -64,6 +65,7 @@ export async function construirApp(opts: { apiUrl?: (server: DemoServer) => Prom
   const chunks = (Array.isArray(saida) ? saida : [saida])
     .flatMap((s) => ('output' in s ? s.output : []))
     .filter((c): c is typeof c & ChunkInfo => c.type === 'chunk');
+  await aquecer(server.url, outDir);
   const app: App = {
     url: server.url,
     outDir,
@@ -77,6 +79,25 @@ export async function construirApp(opts: { apiUrl?: (server: DemoServer) => Prom
     },
   };
   return app;
+}
+
+/**
+ * Asks the server once for every built file in each coding a browser accepts, so that the first
+ * measured load does not wait for the server to compress them, as a host that serves files
+ * compressed ahead of time would not.
+ */
+async function aquecer(url: string, outDir: string): Promise<void> {
+  const arquivos = readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(outDir, join(e.parentPath, e.name)).split(sep).join('/'));
+  for (const arquivo of arquivos)
+    for (const coding of ['br', 'gzip'])
+      await new Promise<void>((resolve, reject) =>
+        get(`${url}${arquivo}`, { headers: { 'Accept-Encoding': coding } }, (res) => {
+          res.resume();
+          res.on('end', resolve);
+        }).on('error', reject),
+      );
 }
 
 export type Conta = { username: string; password: string };
