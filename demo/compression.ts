@@ -166,6 +166,11 @@ export function compressResponses(req: IncomingMessage, res: ServerResponse, cac
   };
 
   res.writeHead = ((status: number, ...rest: unknown[]) => {
+    // A handler that failed after starting an answer starts another one: the first is dropped.
+    if (held) {
+      res.removeHeader('Content-Encoding');
+      held = null;
+    }
     const text = typeof rest[0] === 'string' ? rest[0] : undefined;
     const headers = (typeof rest[0] === 'string' ? rest[1] : rest[0]) as OutgoingHttpHeaders | undefined;
     if (headers && !Array.isArray(headers)) {
