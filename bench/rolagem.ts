@@ -96,6 +96,8 @@ async function rolar(chromium: Chromium, app: App, sessao: string, tamanho: numb
             .top ?? NaN,
       );
     let antes = await posicao();
+    // At the bottom, the next part of the list may still be on its way: a few still scrolls pass.
+    let parado = 0;
     while (!(await noFim())) {
       await page.send('Input.synthesizeScrollGesture', {
         x: RODA.x,
@@ -106,7 +108,8 @@ async function rolar(chromium: Chromium, app: App, sessao: string, tamanho: numb
       });
       const agora = await posicao();
       if (process.env.BENCH_DEBUG) console.error(`  rolagem ${tamanho}: ${agora.toFixed(0)} px`);
-      if (!(agora < antes)) throw new Error(`news list of ${tamanho}: a swipe did not scroll it`);
+      parado = agora < antes ? 0 : parado + 1;
+      if (parado >= 10) throw new Error(`news list of ${tamanho}: the wheel no longer scrolls it`);
       antes = agora;
     }
     if (!(await noFim())) throw new Error(`news list of ${tamanho}: end not reached`);
