@@ -4,7 +4,7 @@
  * reads the command line, builds the app once for those that share it, starts the browsers they
  * ask for and closes it all. `npm run bench -- ajuda` lists the benches.
  */
-import { chromium as playwright, type Browser } from '@playwright/test';
+import { chromium as playwright } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium';
 import { Chromium } from './chromium';
 import { benchDiretorio } from './diretorio';
@@ -15,21 +15,7 @@ import { benchRastro } from './rastro';
 import { benchRolagem } from './rolagem';
 import { benchSessao } from './sessao';
 import { benchTarefas } from './tarefas';
-import { PRAZO_MS, construirApp, type App, type Secao } from './shared';
-
-/** What a bench may ask for; each part is made on first use and shared with the benches after it. */
-export interface Ambiente {
-  /** The app built for a demo server and broker of the bench's own. */
-  app(): Promise<App>;
-  /** A bare DevTools connection to Chromium (bench/chromium.ts). */
-  chromium(): Promise<Chromium>;
-  /** Chromium driven by Playwright. */
-  playwright(): Promise<Browser>;
-  /** The words after the bench's name. */
-  palavras: string[];
-  /** When the running bench, if it has many runs, starts no new one (`BENCH_MAX_S` after its start). */
-  fim: number;
-}
+import { PRAZO_MS, construirApp, type Ambiente, type Secao } from './shared';
 
 interface Bench {
   descricao: string;
@@ -79,7 +65,7 @@ const BENCHES: Record<string, Bench> = {
     sempre: false,
     rodar: async (a) => benchRastro(await a.app(), await a.chromium(), a.palavras),
   },
-  // Another bench: one entry here, its code in bench/<name>.ts exporting one async function.
+  // A new bench is one entry here: its code in bench/<name>.ts, one async function giving its tables.
 };
 
 function ajuda(): void {

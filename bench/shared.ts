@@ -15,7 +15,7 @@ import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { startDemoServer, type DemoServer } from '../demo/server';
 import { GRUPOS, screenEntry, type ScreenId } from '../src/app/screens';
 import { CHAVES } from '../src/app/store-keys';
-import type { BarePage, Sondas } from './chromium';
+import type { BarePage, Chromium, Sondas } from './chromium';
 
 /** The CPU slow-down of a mid-range phone, against this machine. */
 export const CPU = 4;
@@ -101,6 +101,20 @@ async function aquecer(url: string, outDir: string): Promise<void> {
 }
 
 export type Conta = { username: string; password: string };
+
+/** What a bench may ask for; each part is made on first use and shared with the benches after it. */
+export interface Ambiente {
+  /** The app built for a demo server and broker of the bench's own. */
+  app(): Promise<App>;
+  /** A bare DevTools connection to Chromium (bench/chromium.ts). */
+  chromium(): Promise<Chromium>;
+  /** Chromium driven by Playwright. */
+  playwright(): Promise<Browser>;
+  /** The words after the bench's name. */
+  palavras: string[];
+  /** When the running bench, if it has many runs, starts no new one (`BENCH_MAX_S` after its start). */
+  fim: number;
+}
 
 /** A session token from the demo server at `url`, as a device that signed in before holds it. */
 export async function tokenDe(url: string, conta: Conta = DEMO_ACCOUNTS.servidor): Promise<string> {
