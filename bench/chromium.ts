@@ -210,6 +210,8 @@ export interface Sondas {
   __pronto?: number;
   /** The frame in which the login screen's own form was shown, the page's first form gone. */
   __assumido?: number;
+  /** The frame in which the home screen first showed its content. */
+  __inicio?: number;
   /** When each of the login probe's own checks started. */
   __sondas?: number[];
   __acha(ok: (el: Element) => boolean): (HTMLElement & Record<string, unknown>) | null;
@@ -306,3 +308,85 @@ export function faixa(xs: number[], unidade = ' ms', casas = 0): string {
 }
 
 export const veredito = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+
+/**
+ * Each frame until seen, in a task right after the frame as in `PROBE_LOGIN`: the first in which
+ * the home screen shows its content (the news tab's entries or its empty state, or the data
+ * tab's cards) with no loading overlay. Its time goes to `__inicio`, the name `inicio` to the
+ * binding `__marca`.
+ */
+export const PROBE_INICIO = `(() => {
+  const canal = new MessageChannel();
+  let quando = 0;
+  window.__sondas ??= [];
+  canal.port1.onmessage = () => {
+    window.__sondas.push(performance.now());
+    const telas = document.querySelector('zolt-mobile')?.shadowRoot?.querySelectorAll('page-inicio') ?? [];
+    const tela = telas[telas.length - 1];
+    const conteudo = tela?.shadowRoot?.querySelector('z-empty, article.noticia, z-card');
+    if (conteudo?.checkVisibility() && tela.checkVisibility() && !document.querySelector('z-loading')) {
+      window.__inicio = quando;
+      window.__marca('inicio');
+    } else requestAnimationFrame(quadro);
+  };
+  const quadro = () => {
+    quando = performance.now();
+    canal.port2.postMessage(null);
+  };
+  requestAnimationFrame(quadro);
+})();`;
+
+/** A tab navigating to a page, with the moments its probes name through `__marca`. */
+export interface Navegacao {
+  page: BarePage;
+  /** Resolves once the probes have named `marca`; fails after `timeoutMs`. */
+  visto(marca: string, timeoutMs?: number): Promise<void>;
+  fechar(): Promise<void>;
+}
+
+/**
+ * Opens `url` in a fresh context at `cpu` slow-down on a phone's viewport, over `rede` when given,
+ * with `scripts` run in the document before the page's own.
+ */
+export async function navegar(
+  chromium: Chromium,
+  url: string,
+  opts: { cpu: number; rede?: typeof SLOW_4G; scripts: string[] },
+): Promise<Navegacao> {
+  const page = await chromium.newPage();
+  const vistas = new Set<string>();
+  const esperas = new Set<() => void>();
+  const parar = chromium.on((method, params, sessionId) => {
+    if (method === 'Runtime.bindingCalled' && sessionId === page.sessionId) {
+      vistas.add(String(params.payload));
+      for (const avisar of esperas) avisar();
+    }
+  });
+  await page.send('Runtime.enable');
+  await page.send('Runtime.addBinding', { name: '__marca' });
+  await page.emulate({ cpu: opts.cpu, network: opts.rede });
+  for (const source of opts.scripts) await page.onNewDocument(source);
+  await page.send('Page.navigate', { url });
+  return {
+    page,
+    visto: (marca, timeoutMs = 30_000) =>
+      new Promise<void>((resolve, reject) => {
+        const avisar = () => {
+          if (!vistas.has(marca)) return;
+          clearTimeout(timer);
+          esperas.delete(avisar);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          esperas.delete(avisar);
+          reject(new Error(`${url}: no "${marca}" in ${timeoutMs / 1000} s`));
+        }, timeoutMs);
+        esperas.add(avisar);
+        avisar();
+      }),
+    fechar: async () => {
+      parar();
+      await page.close();
+    },
+  };
+}

@@ -3,125 +3,43 @@
  *
  * - how soon the login screen is ready (its password field visible and enabled) and first
  *   painted, against a plain HTML page with the same visible form, inline CSS and no script,
- *   served by the same server: alternating runs (app, page, app, ...), each in a fresh browser
- *   context, on loopback and on a slow 4G link; the figure is the median of the per-pair ratios;
- * - the longest main-thread task from navigation until the login screen's own form has taken
- *   over from the page's;
- * - the login screen's first-load JavaScript and the news client's chunk, gzipped;
- * - then (bench/tarefas.ts) the longest task while each menu screen opens and while the news
- *   client loads and connects.
+ *   served by the same server (bench/referencia.ts): alternating runs (app, page, app, ...), each
+ *   in a fresh browser context, on loopback and on a slow 4G link; the figure is the median of the
+ *   per-pair ratios;
+ * - when the login screen's own form has taken over from the page's, against the plain page's
+ *   ready, and the longest main-thread task until then;
+ * - an early tap: the form filled in and "Acessar" tapped, through the browser's input path, as
+ *   soon as the page's form is ready and before the takeover; the sign-in must still happen and
+ *   lead to the home screen;
+ * - the login screen's first-load JavaScript and the news client's chunk, gzipped.
  *
- * `npm run bench -- login` or `npm run bench -- tarefas` runs one of the two. `BENCH_LOGIN_RUNS`
- * sets the pairs per network (15 at least), `BENCH_MAX_S` the time after which no new run starts
- * (600 s).
+ * `BENCH_LOGIN_RUNS` sets the pairs per network (15 at least), `BENCH_TOQUES` the early taps per
+ * network (5).
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { firstLoad, lazyLoad, type ChunkInfo } from '../build/bundle-report';
-import { cspHash } from '../build/prerender-login';
-import { start as startBroker, type DemoBroker } from '../demo/broker';
-import { startDemoServer, type DemoServer } from '../demo/server';
+import { DEMO_ACCOUNTS } from '../demo/data/contas';
+import { firstLoad, lazyLoad } from '../build/bundle-report';
 import {
-  Chromium,
   PROBE_ACHA,
   PROBE_LOGIN,
   PROBE_TAREFAS,
   SLOW_4G,
   faixa,
+  navegar,
   quantil,
   veredito,
+  type Chromium,
   type Sondas,
 } from './chromium';
-import { benchRastro } from './rastro';
-import { benchTarefas } from './tarefas';
+import { escreverReferencia } from './referencia';
+import { CPU, type App, type Secao } from './shared';
 
-export const CPU = 4;
 const PARES = Math.max(15, Number(process.env.BENCH_LOGIN_RUNS) || 15);
-const PRAZO_MS = (Number(process.env.BENCH_MAX_S) || 600) * 1000;
+const TOQUES = Number(process.env.BENCH_TOQUES) || 5;
+/** The home screen must follow an early tap within this long. */
+const TOQUE_LIMITE_MS = 8000;
+/** The takeover may come at most this many times later than the plain page is ready. */
+const TROCA_LIMITE = 1.3;
 const KB = 1024;
-const REFERENCIA = 'referencia-login.html';
-
-/** The app built for a demo server and broker of its own, in a temporary folder. */
-export interface App {
-  url: string;
-  /** The plain page the login screen is held against. */
-  referencia: string;
-  server: DemoServer;
-  broker: DemoBroker;
-  chunks: ChunkInfo[];
-  close(): Promise<void>;
-}
-
-async function construir(): Promise<App> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zolt-bench-inicio-'));
-  const server = await startDemoServer({ port: 0, distDir: outDir });
-  const broker = await startBroker({ port: 0 });
-  Object.assign(process.env, {
-    ZOLT_API_URL: server.url,
-    ZOLT_MQTT_URL: broker.url,
-    ZOLT_OUT_DIR: outDir,
-    ZOLT_BUNDLE_REPORT: 'quiet',
-    // The size is one of the figures: reported with the others rather than stopping the bench.
-    ZOLT_BUNDLE_BUDGET: 'report',
-  });
-  const saida = await build({ logLevel: 'error', configFile: 'vite.config.ts' });
-  const chunks = (Array.isArray(saida) ? saida : [saida])
-    .flatMap((s) => ('output' in s ? s.output : []))
-    .filter((c): c is typeof c & ChunkInfo => c.type === 'chunk');
-  writeFileSync(join(outDir, REFERENCIA), referencia());
-  return {
-    url: server.url,
-    referencia: `${server.url}${REFERENCIA}`,
-    server,
-    broker,
-    chunks,
-    close: async () => {
-      await server.close();
-      await broker.stop();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
-const CSS_REFERENCIA = `*{box-sizing:border-box}
-html,body{margin:0;height:100%;background:#eee;color:#1d1f23;font:16px/1.45 system-ui,-apple-system,'Segoe UI',Roboto,'Helvetica Neue',Arial,sans-serif}
-body{display:flex;padding:24px 16px;background:linear-gradient(180deg,#222 0 34%,#eee 34%)}
-main{margin:auto;width:100%;max-width:400px}
-form{background:#fff;border-radius:10px;box-shadow:0 10px 30px rgb(0 0 0/25%);padding:24px 24px 16px}
-h1{margin:0}
-img{display:block;width:100%;max-width:240px;height:auto;aspect-ratio:3/1;margin:0 auto 24px}
-label{display:block;margin:0 0 16px}
-label span{display:block;font-size:14px;font-weight:600;margin-bottom:4px;color:#5d6470}
-input{display:block;width:100%;min-height:48px;padding:0 12px;font:inherit;border:1px solid #d9dce1;border-radius:6px;background:#fff}
-.acessar{display:flex;align-items:center;justify-content:center;width:100%;min-height:48px;margin-top:16px;border:0;border-radius:6px;background:#1f7a4d;color:#fff;font:inherit;font-weight:600}
-.links{margin-top:12px;text-align:center}
-.links button{display:block;width:100%;min-height:44px;border:0;background:none;color:#1f7a4d;font:inherit;font-size:14px;text-decoration:underline}`;
-
-/** The plain page the login screen is held against: the same visible form, inline CSS, no script. */
-function referencia(): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src ${cspHash(CSS_REFERENCIA)}; img-src 'self'; form-action 'none'">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>ZOLT Mobile</title>
-<style>${CSS_REFERENCIA}</style>
-</head>
-<body>
-<main><form method="dialog" aria-label="Acesso ao ZOLT">
-<h1><img src="./assets/logo-login.png" alt="ZOLT Mobile"></h1>
-<label><span>Usuário</span><input name="usuario" autocomplete="username"></label>
-<label><span>Senha</span><input name="senha" type="password" autocomplete="current-password"></label>
-<button class="acessar">Acessar</button>
-<div class="links"><button type="button">Esqueceu sua senha?</button><button type="button">Deseja alterar sua senha?</button></div>
-</form></main>
-</body>
-</html>
-`;
-}
 
 interface Carga {
   fcp: number;
@@ -139,35 +57,16 @@ async function carregar(
   rede: typeof SLOW_4G | undefined,
   app: boolean,
 ): Promise<Carga> {
-  const page = await chromium.newPage();
-  const vistas = new Set<string>();
-  let avisar = () => undefined as void;
-  const parar = chromium.on((method, params, sessionId) => {
-    if (method === 'Runtime.bindingCalled' && sessionId === page.sessionId) {
-      vistas.add(String(params.payload));
-      avisar();
-    }
+  const nav = await navegar(chromium, url, {
+    cpu: CPU,
+    rede,
+    scripts: [PROBE_TAREFAS, PROBE_ACHA, PROBE_LOGIN],
   });
   try {
-    await page.send('Runtime.enable');
-    await page.send('Runtime.addBinding', { name: '__marca' });
-    await page.emulate({ cpu: CPU, network: rede });
-    for (const source of [PROBE_TAREFAS, PROBE_ACHA, PROBE_LOGIN]) await page.onNewDocument(source);
-    const alvo = app ? 'assumido' : 'pronto';
-    const visto = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`${url}: no "${alvo}" in 30 s`)), 30_000);
-      avisar = () => {
-        if (vistas.has(alvo)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-    });
-    await page.send('Page.navigate', { url });
-    await visto;
+    await nav.visto(app ? 'assumido' : 'pronto');
     // Long-task entries arrive a little after their task.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    return await page.evaluate((app) => {
+    await nav.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    return await nav.page.evaluate((app) => {
       const w = window as unknown as Sondas;
       const fim = app ? w.__assumido! : w.__pronto!;
       // A task that starts with one of the probe's checks is the probe's, not the page's.
@@ -176,8 +75,7 @@ async function carregar(
       return { fcp: w.__fcp ?? NaN, pronto: w.__pronto!, assumido: w.__assumido, tarefa };
     }, app);
   } finally {
-    parar();
-    await page.close();
+    await nav.fechar();
   }
 }
 
@@ -186,11 +84,17 @@ interface Rodada {
   ref: Carga[];
 }
 
-async function rodadas(chromium: Chromium, app: App, rede: typeof SLOW_4G | undefined, fim: number) {
+async function rodadas(
+  chromium: Chromium,
+  app: App,
+  referencia: string,
+  rede: typeof SLOW_4G | undefined,
+  fim: number,
+) {
   const r: Rodada = { app: [], ref: [] };
-  for (let i = 0; i < PARES && Date.now() < fim; i++) {
+  for (let i = 0; i < PARES && (i === 0 || Date.now() < fim); i++) {
     r.app.push(await carregar(chromium, app.url, rede, true));
-    r.ref.push(await carregar(chromium, app.referencia, rede, false));
+    r.ref.push(await carregar(chromium, referencia, rede, false));
   }
   return r;
 }
@@ -219,11 +123,15 @@ function linhasLogin(nome: string, r: Rodada, limitePronto: number, limitePintur
     meta: limitePintura === undefined ? '—' : `≤ ${limitePintura}×`,
     resultado: limitePintura === undefined ? '—' : veredito(quantil(pintura, 0.5) <= limitePintura),
   });
+  const troca = razoes(
+    r.app.map((c) => c.assumido ?? NaN),
+    r.ref.map((c) => c.pronto),
+  );
   rows.push({
-    medida: `${nome}: a tela de login assume o formulário`,
-    valor: faixa(r.app.map((c) => c.assumido ?? NaN)),
-    meta: '—',
-    resultado: '—',
+    medida: `${nome}: a tela de login assume o formulário, app / página simples pronta`,
+    valor: `${faixa(troca, '×', 2)}; app ${faixa(r.app.map((c) => c.assumido ?? NaN))}`,
+    meta: `≤ ${TROCA_LIMITE}×`,
+    resultado: veredito(quantil(troca, 0.5) <= TROCA_LIMITE),
   });
   const tarefas = r.app.map((c) => c.tarefa);
   rows.push({
@@ -242,51 +150,134 @@ function linhasLogin(nome: string, r: Rodada, limitePronto: number, limitePintur
   return rows;
 }
 
-async function benchLogin(app: App, chromium: Chromium, fim: number): Promise<Record<string, string>[]> {
-  const local = await rodadas(chromium, app, undefined, fim);
-  const lento = await rodadas(chromium, app, SLOW_4G, fim);
+/** One early tap: whether it came before the takeover, and whether the home screen followed. */
+interface Toque {
+  antesDaTroca: boolean;
+  chegou: boolean;
+  /** From the tap to the home screen shown, when it was. */
+  ms?: number;
+}
+
+/** Page-side marks of the early tap. */
+interface MarcasToque extends Sondas {
+  __toque?: number;
+}
+
+/**
+ * Loads the app, and as soon as the page's form is ready fills it in and taps "Acessar" with a
+ * real mouse press and release at the button; then waits for the home screen.
+ */
+async function toqueCedo(chromium: Chromium, url: string, rede: typeof SLOW_4G | undefined): Promise<Toque> {
+  const { username, password } = DEMO_ACCOUNTS.servidor;
+  const nav = await navegar(chromium, url, {
+    cpu: CPU,
+    rede,
+    scripts: [
+      PROBE_TAREFAS,
+      PROBE_ACHA,
+      PROBE_LOGIN,
+      `document.addEventListener('pointerdown', (e) => (window.__toque ??= e.timeStamp), { capture: true });`,
+    ],
+  });
+  const { page } = nav;
+  try {
+    await nav.visto('pronto');
+    const alvo = await page.evaluate(
+      ([usuario, senha]) => {
+        const w = window as unknown as MarcasToque;
+        const campo = (tipo: string) =>
+          w.__acha(
+            (el) => el.localName === 'input' && (el as HTMLInputElement).type === tipo,
+          ) as HTMLInputElement | null;
+        // As typing leaves them: the values in the fields, an input event for each.
+        for (const [input, valor] of [
+          [campo('text') ?? w.__acha((el) => el.getAttribute('autocomplete') === 'username'), usuario],
+          [campo('password'), senha],
+        ] as const) {
+          if (!input) return null;
+          (input as HTMLInputElement).value = valor!;
+          input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+        }
+        const r = w.__botao('Acessar')?.getBoundingClientRect();
+        return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+      },
+      [username, password],
+    );
+    if (!alvo) throw new Error('no form to fill in on the page');
+    const at = { ...alvo, button: 'left', clickCount: 1 };
+    await page.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+    await page.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+    const inicio = () =>
+      page.evaluate(() => {
+        const tela = document.querySelector('zolt-mobile')?.shadowRoot?.querySelector('page-inicio');
+        return tela?.checkVisibility() ? performance.now() : 0;
+      });
+    const ate = Date.now() + TOQUE_LIMITE_MS;
+    let chegada = 0;
+    while (Date.now() < ate && !(chegada = await inicio())) await new Promise((r) => setTimeout(r, 50));
+    const { toque, assumido } = await page.evaluate(() => {
+      const w = window as unknown as MarcasToque;
+      return { toque: w.__toque, assumido: w.__assumido };
+    });
+    return {
+      antesDaTroca: toque !== undefined && (assumido === undefined || toque < assumido),
+      chegou: chegada > 0,
+      ms: chegada > 0 && toque !== undefined ? chegada - toque : undefined,
+    };
+  } finally {
+    await nav.fechar();
+  }
+}
+
+function linhaToques(nome: string, toques: Toque[]): Record<string, string> {
+  const cedo = toques.filter((t) => t.antesDaTroca);
+  const chegaram = cedo.filter((t) => t.chegou);
+  const tempos = chegaram.map((t) => t.ms!);
+  return {
+    medida: `${nome}: "Acessar" tocado no formulário da página antes da troca leva ao Início`,
+    valor:
+      `${chegaram.length} de ${cedo.length} toques antes da troca chegaram ao Início em ${TOQUE_LIMITE_MS / 1000} s` +
+      `${toques.length > cedo.length ? ` (${toques.length - cedo.length} toques vieram depois da troca e não contam)` : ''}` +
+      `${tempos.length ? `; do toque ao Início ${faixa(tempos)}` : ''}`,
+    meta: 'todos',
+    resultado: veredito(cedo.length > 0 && chegaram.length === cedo.length),
+  };
+}
+
+export async function benchLogin(app: App, chromium: Chromium, fim: number): Promise<Secao[]> {
+  const referencia = escreverReferencia(app);
+  const local = await rodadas(chromium, app, referencia, undefined, fim);
+  const lento = await rodadas(chromium, app, referencia, SLOW_4G, fim);
+  const toques = { local: [] as Toque[], lento: [] as Toque[] };
+  for (let i = 0; i < TOQUES; i++) {
+    toques.local.push(await toqueCedo(chromium, app.url, undefined));
+    toques.lento.push(await toqueCedo(chromium, app.url, SLOW_4G));
+  }
   const first = firstLoad(app.chunks, { appEntry: 'index.html', firstScreen: 'src/pages/login/login.ts' });
   const noticias = lazyLoad(app.chunks, 'src/platform/mqtt.ts', first.chunks);
   return [
-    ...linhasLogin(`loopback (${local.app.length} pares)`, local, 1.5, 1.3),
-    ...linhasLogin(`4G lento (${lento.app.length} pares)`, lento, 1.2),
     {
-      medida: 'JavaScript da primeira carga do login (gzip)',
-      valor: `${(first.bytes / KB).toFixed(2)} KB em ${first.chunks.size} chunks`,
-      meta: '≤ 32 KB',
-      resultado: veredito(first.bytes <= 32 * KB),
-    },
-    {
-      medida: 'chunk do cliente de notícias (gzip)',
-      valor: `${(noticias / KB).toFixed(2)} KB`,
-      meta: '≤ 15 KB',
-      resultado: veredito(noticias <= 15 * KB),
+      titulo:
+        `Tela de login, CPU ${CPU}x mais lenta, viewport 390x844 (mediana e p25–p75 das razões por par; ` +
+        'cada carga em um contexto novo)',
+      linhas: [
+        ...linhasLogin(`loopback (${local.app.length} pares)`, local, 1.5, 1.3),
+        ...linhasLogin(`4G lento (${lento.app.length} pares)`, lento, 1.2),
+        linhaToques('loopback', toques.local),
+        linhaToques('4G lento', toques.lento),
+        {
+          medida: 'JavaScript da primeira carga do login (gzip)',
+          valor: `${(first.bytes / KB).toFixed(2)} KB em ${first.chunks.size} chunks`,
+          meta: '≤ 26 KB',
+          resultado: veredito(first.bytes <= 26 * KB),
+        },
+        {
+          medida: 'chunk do cliente de notícias (gzip)',
+          valor: `${(noticias / KB).toFixed(2)} KB`,
+          meta: '≤ 15 KB',
+          resultado: veredito(noticias <= 15 * KB),
+        },
+      ],
     },
   ];
-}
-
-/** `npm run bench` (all), `-- login` or `-- tarefas`. */
-export async function benchInicio(part?: string, nomes: string[] = []): Promise<void> {
-  const fim = Date.now() + PRAZO_MS;
-  const app = await construir();
-  const chromium = await Chromium.launch();
-  try {
-    if (part === undefined || part === 'login') {
-      const rows = await benchLogin(app, chromium, fim);
-      console.log(
-        `\nTela de login, CPU ${CPU}x mais lenta, viewport 390x844 (mediana e p25–p75 das razões por par; ` +
-          'cada carga em um contexto novo)',
-      );
-      console.table(rows);
-    }
-    if (part === 'rastro') await benchRastro(app, chromium, nomes);
-    if (part === undefined || part === 'tarefas') {
-      const rows = await benchTarefas(app, chromium, fim);
-      console.log(`\nMaior tarefa da thread principal ao abrir cada tela, CPU ${CPU}x mais lenta`);
-      console.table(rows);
-    }
-  } finally {
-    await chromium.close();
-    await app.close();
-  }
 }

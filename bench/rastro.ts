@@ -8,8 +8,8 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { SCREENS, screenEntry, type ScreenId } from '../src/app/screens';
 import { PROBE_ACHA, PROBE_TAREFAS, type BarePage, type Chromium } from './chromium';
-import { CPU, type App } from './login';
-import { abrir, entrar } from './tarefas';
+import { escreverReferencia } from './referencia';
+import { CPU, abrirTela, entrar, scriptSessao, tokenDe, type App } from './shared';
 
 interface Evento {
   name: string;
@@ -244,15 +244,9 @@ export async function benchRastro(app: App, chromium: Chromium, nomes: string[])
     for (const source of [PROBE_TAREFAS, PROBE_ACHA, PROBE_QUADROS]) await page.onNewDocument(source);
     if (nomes.includes('sessao')) {
       // A device that holds a session starts on the home screen.
-      const token = await fetch(`${app.url}api/v2/autenticacao/token/`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username: conta.username, password: conta.password }),
-      }).then(async (r) => ((await r.json()) as { token: string }).token);
+      const token = await tokenDe(app.url, conta);
       await page.emulate({ cpu: CPU });
-      await page.onNewDocument(
-        `localStorage.setItem('token', ${JSON.stringify(token)}); localStorage.setItem('login', ${JSON.stringify(conta.username)});`,
-      );
+      await page.onNewDocument(scriptSessao(token, conta));
     }
     if (nomes.includes('login') || nomes.includes('sessao')) {
       if (process.env.BENCH_QUADROS) {
@@ -268,7 +262,9 @@ export async function benchRastro(app: App, chromium: Chromium, nomes: string[])
         return;
       }
       const ev = await gravar(page, async () => {
-        await page.send('Page.navigate', { url: nomes.includes('referencia') ? app.referencia : app.url });
+        await page.send('Page.navigate', {
+          url: nomes.includes('referencia') ? escreverReferencia(app) : app.url,
+        });
         await new Promise((r) => setTimeout(r, 4000));
       });
       console.log(`\n### ${nomes.join(' ')}`);
@@ -285,12 +281,12 @@ export async function benchRastro(app: App, chromium: Chromium, nomes: string[])
       let maior = 0;
       const desde = await page.evaluate(() => performance.now());
       if (process.env.BENCH_QUADROS) {
-        maior = await abrir(page, id);
+        maior = (await abrirTela(page, id)).tarefa;
         console.log(`\n### ${SCREENS[id].title}: maior tarefa ${maior.toFixed(0)} ms`);
         await quadros(page, desde);
         continue;
       }
-      const ev = await gravar(page, async () => (maior = await abrir(page, id)));
+      const ev = await gravar(page, async () => (maior = (await abrirTela(page, id)).tarefa));
       console.log(`\n### ${SCREENS[id].title}: maior tarefa (sem rastro seria menor) ${maior.toFixed(0)} ms`);
       analisar(ev);
     }

@@ -13,121 +13,16 @@ import {
   faixa,
   maiorTarefa,
   veredito,
-  type BarePage,
   type Chromium,
   type Sondas,
 } from './chromium';
-import { CPU, type App } from './login';
+import { CPU, abrirTela, entrar, scriptSessao, tokenDe, type App, type Secao } from './shared';
 
 const RODADAS = 3;
 const LIMITE = 50;
 
 interface Marcas extends Sondas {
-  __t0?: number;
   __fim?: number;
-}
-
-async function tocar(page: BarePage, nome: string, papel?: string): Promise<void> {
-  await page.waitFor(([n, p]) => (window as unknown as Sondas).__botao(n!, p), [nome, papel]);
-  const found = await page.evaluate(
-    ([n, p]) => {
-      const el = (window as unknown as Sondas).__botao(n!, p);
-      el?.click();
-      return el !== null;
-    },
-    [nome, papel],
-  );
-  if (!found) throw new Error(`no "${nome}" to tap`);
-}
-
-/** Fills the login form as a user does and waits for the home screen's menu button. */
-export async function entrar(page: BarePage, conta: { username: string; password: string }): Promise<void> {
-  await page.waitFor(() =>
-    document
-      .querySelector('zolt-mobile')
-      ?.shadowRoot?.querySelector('page-login')
-      ?.shadowRoot?.querySelector('input'),
-  );
-  await page.evaluate(
-    ([usuario, senha]) => {
-      const form = document
-        .querySelector('zolt-mobile')!
-        .shadowRoot!.querySelector('page-login')!.shadowRoot!;
-      for (const [name, value] of [
-        ['usuario', usuario],
-        ['senha', senha],
-      ] as const) {
-        const input = form.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-        input.value = value!;
-        input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
-      }
-    },
-    [conta.username, conta.password],
-  );
-  await tocar(page, 'Acessar');
-  await page.waitFor(() => (window as unknown as Sondas).__botao('Abrir menu'));
-  // The home screen settles (profile, banners, news) before the menu is used.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
-}
-
-/**
- * Opens `tela` from the side menu at 4x CPU: the longest task from the first tap until it has
- * settled, and the longest rendering of a frame in that time.
- */
-export async function abrir(page: BarePage, tela: ScreenId): Promise<number> {
-  return (await abrirMedindo(page, tela)).tarefa;
-}
-
-async function abrirMedindo(page: BarePage, tela: ScreenId): Promise<{ tarefa: number; desenho: number }> {
-  const { menu, tag } = screenEntry(tela)!;
-  await page.evaluate(() => {
-    const w = window as unknown as Marcas;
-    w.__t0 = performance.now();
-    w.__fim = undefined;
-  });
-  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  try {
-    await tocar(page, 'Abrir menu');
-    if (menu!.group) await tocar(page, GRUPOS[menu!.group].label);
-    await tocar(page, menu!.label);
-    // Shown on top of the stack, then no loading overlay for half a second: its fetches answered.
-    await page.waitFor(
-      (tag) => {
-        const telas = document.querySelector('zolt-mobile')?.shadowRoot?.querySelectorAll('z-nav > *') ?? [];
-        const topo = telas[telas.length - 1];
-        return topo?.localName === tag && topo.checkVisibility();
-      },
-      tag,
-      20_000,
-      () =>
-        page.evaluate(() => {
-          const telas =
-            document.querySelector('zolt-mobile')?.shadowRoot?.querySelectorAll('z-nav > *') ?? [];
-          return JSON.stringify([...telas].map((t) => t.localName));
-        }),
-    );
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          let desde = performance.now();
-          const olhar = () => {
-            if (document.querySelector('z-loading')) desde = performance.now();
-            if (performance.now() - desde >= 500) resolve();
-            else setTimeout(olhar, 50);
-          };
-          olhar();
-        }),
-    );
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    return await page.evaluate(() => {
-      const w = window as unknown as Marcas;
-      const maior = (xs: [number, number][]) =>
-        Math.max(0, ...xs.filter(([s, d]) => s + d > w.__t0!).map(([, d]) => d));
-      return { tarefa: maior(w.__tarefas), desenho: maior(w.__desenhos) };
-    });
-  } finally {
-    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
 }
 
 async function telas(app: App, chromium: Chromium, conta: keyof typeof DEMO_ACCOUNTS, fim: number) {
@@ -139,7 +34,7 @@ async function telas(app: App, chromium: Chromium, conta: keyof typeof DEMO_ACCO
   const unicos = [...new Set(entradas.map((e) => e.screen).filter((s): s is ScreenId => s !== undefined))];
   const medidas = new Map<ScreenId, number[]>(unicos.map((id) => [id, []]));
   const desenhos = new Map<ScreenId, number[]>(unicos.map((id) => [id, []]));
-  for (let r = 0; r < RODADAS && Date.now() < fim; r++) {
+  for (let r = 0; r < RODADAS && (r === 0 || Date.now() < fim); r++) {
     const page = await chromium.newPage();
     try {
       await page.emulate({ cpu: 1 });
@@ -147,7 +42,7 @@ async function telas(app: App, chromium: Chromium, conta: keyof typeof DEMO_ACCO
       await page.send('Page.navigate', { url: app.url });
       await entrar(page, DEMO_ACCOUNTS[conta]);
       for (const id of unicos) {
-        const m = await abrirMedindo(page, id);
+        const m = await abrirTela(page, id);
         medidas.get(id)!.push(m.tarefa);
         desenhos.get(id)!.push(m.desenho);
       }
@@ -171,26 +66,14 @@ async function telas(app: App, chromium: Chromium, conta: keyof typeof DEMO_ACCO
  * client's chunk being requested until then.
  */
 async function noticias(app: App, chromium: Chromium, fim: number) {
-  const token = await fetch(`${app.url}api/v2/autenticacao/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: DEMO_ACCOUNTS.servidor.username,
-      password: DEMO_ACCOUNTS.servidor.password,
-    }),
-  }).then(async (r) => ((await r.json()) as { token: string }).token);
+  const token = await tokenDe(app.url);
   const inicio: number[] = [];
   const cliente: number[] = [];
-  for (let r = 0; r < RODADAS && Date.now() < fim; r++) {
+  for (let r = 0; r < RODADAS && (r === 0 || Date.now() < fim); r++) {
     const page = await chromium.newPage();
     try {
       await page.emulate({ cpu: CPU });
-      for (const source of [
-        PROBE_TAREFAS,
-        `localStorage.setItem('token', ${JSON.stringify(token)});
-         localStorage.setItem('login', ${JSON.stringify(DEMO_ACCOUNTS.servidor.username)});`,
-      ])
-        await page.onNewDocument(source);
+      for (const source of [PROBE_TAREFAS, scriptSessao(token)]) await page.onNewDocument(source);
       const inscrito = app.broker.nextSubscription('KAPO/#');
       await page.send('Page.navigate', { url: app.url });
       await Promise.race([
@@ -227,14 +110,13 @@ async function noticias(app: App, chromium: Chromium, fim: number) {
   ];
 }
 
-export async function benchTarefas(
-  app: App,
-  chromium: Chromium,
-  fim: number,
-): Promise<Record<string, string>[]> {
-  return [
-    ...(await telas(app, chromium, 'servidor', fim)),
-    ...(await telas(app, chromium, 'aluno', fim)),
-    ...(await noticias(app, chromium, fim)),
-  ];
+export async function benchTarefas(app: App, chromium: Chromium, fim: number): Promise<Secao> {
+  return {
+    titulo: `Maior tarefa da thread principal ao abrir cada tela, CPU ${CPU}x mais lenta`,
+    linhas: [
+      ...(await telas(app, chromium, 'servidor', fim)),
+      ...(await telas(app, chromium, 'aluno', fim)),
+      ...(await noticias(app, chromium, fim)),
+    ],
+  };
 }

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressResponses } from './compression';
 import type { DemoContext } from './context';
 import { DiaAcademico } from './dia-academico';
 import { FaultInjector, type Falha } from './faults';
@@ -217,6 +218,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const started = performance.now();
+    compressResponses(req, res);
     if (log) {
       res.on('close', () => {
         const path = (req.url ?? '').split('?', 1)[0];
