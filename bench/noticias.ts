@@ -110,7 +110,7 @@ function nodeIntake(stored: number): number {
     new TextEncoder().encode(JSON.stringify(noticia(i))),
   );
   const t0 = performance.now();
-  for (const payload of payloads) feed.receber({ topic: 'KAPO/noticias', payload, qos: 0 });
+  for (const payload of payloads) feed.receber({ topic: 'KAPO/noticias', payload, qos: 0, retain: false });
   return performance.now() - t0;
 }
 
