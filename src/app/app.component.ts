@@ -4,7 +4,6 @@ import { config } from '../config';
 import type { ZMenu } from '../platform/ui/menu';
 import type { ZNav } from '../platform/ui/nav';
 import { whenIdle } from '../platform/paint';
-import '../platform/ui/menu';
 import '../platform/ui/nav';
 import { baseStyles } from '../styles/shared.styles';
 import type { AppContext, AppServices, MenuControl, Navigator } from './context';
@@ -158,7 +157,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
     return telaDisponivel(screen, auth.usuario_logado, config.features);
   }
 
-  /** The side menu's code comes after the first screen's, and its content is drawn once it is here. */
+  /** The side menu's code (with the drawer's) comes after the first screen's; its content is drawn once it is here. */
   private drawMenu(): void {
     void import('./side-menu').then(
       () => (this.menuDesenhado = true),
@@ -173,7 +172,17 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   }
 
   open(): void {
-    this.menu.open();
+    void this.withMenu((menu) => menu.open());
+  }
+
+  /**
+   * Runs `action` on the side menu once its code is here: it comes after the first screen's, and
+   * the login screen, where the menu is disabled, never waits for it.
+   */
+  private async withMenu(action: (menu: ZMenu) => void): Promise<void> {
+    this.drawMenu();
+    await customElements.whenDefined('z-menu');
+    action(this.menu);
   }
 
   // Side menu operations
@@ -209,7 +218,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
       this.toggleGroup(entry.group!);
       return;
     }
-    this.menu.close();
+    void this.withMenu((menu) => menu.close());
     if (entry.kind === 'sair') this.sair();
     else void this[screenEntry(entry.screen!)!.menu!.opener as MenuOpener]();
   }
@@ -229,7 +238,10 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
             : nothing
         }
       </z-menu>
-      <z-nav @z-menu-toggle=${() => this.menu.toggle()} @z-nav-back=${() => this.back()}></z-nav>`;
+      <z-nav
+        @z-menu-toggle=${() => this.withMenu((menu) => menu.toggle())}
+        @z-nav-back=${() => this.back()}
+      ></z-nav>`;
   }
 }
 

@@ -1,6 +1,6 @@
 import { failure, type HttpResult } from '../platform/http';
 import type { TextStore } from '../platform/storage';
-import { isRegistro } from './format';
+import { isRegistro } from './registro';
 import { RESPOSTA_INVALIDA, type ServerApi } from './server-api';
 import { CHAVES } from './store-keys';
 

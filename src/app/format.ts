@@ -5,17 +5,7 @@ import { asText } from '../platform/ui/text';
  * Server records are loose: any field may be missing or null, so every screen goes through these.
  */
 
-/** A server record: any key may be missing. */
-export type Registro = Record<string, unknown>;
-
-export function isRegistro(value: unknown): value is Registro {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a list from the server, or undefined when the value is not a list at all. */
-export function listaDe<T extends object = Registro>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value.filter(isRegistro) as T[]) : undefined;
-}
+export { isRegistro, listaDe, type Registro } from './registro';
 
 /** Present and neither null, false, the number 0 nor the empty text. */
 export function isSet(value: unknown): boolean {

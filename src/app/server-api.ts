@@ -1,5 +1,5 @@
 import { failure, type HttpClient, type HttpResult, type QueryParams } from '../platform/http';
-import { isRegistro, listaDe, type Registro } from './format';
+import { isRegistro, listaDe, type Registro } from './registro';
 
 /** The page size every paged list asks for. */
 export const LIMIT = '20';

@@ -5,6 +5,7 @@ import type { Feature } from '../config';
 import { ZElement } from '../platform/ui/element';
 import { emit } from '../platform/ui/events';
 import '../platform/ui/icon';
+import '../platform/ui/menu';
 import { baseStyles } from '../styles/shared.styles';
 import type { AuthService } from './auth.service';
 import { printValue } from './format';
