@@ -5,6 +5,7 @@ import { HistoryBackButton } from './platform/back-button';
 import { WindowBrowser } from './platform/browser';
 import { IdbStructuredStore } from './platform/favorites';
 import { BrowserFiles } from './platform/files';
+import { IdbLastSeenStore } from './platform/last-seen';
 import { FetchHttpClient } from './platform/http';
 import { consoleLog } from './platform/log';
 import { nextTask } from './platform/paint';
@@ -47,11 +48,13 @@ const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, 
 const auth: AuthService = new AuthService(api, store);
 const ready = new DocumentReady();
 let cofre: Promise<Cofre> | undefined;
+const ultimos = new IdbLastSeenStore();
 
 const services: AppServices = {
   config,
   store,
   favorites: new IdbStructuredStore(),
+  ultimos,
   ready,
   analytics: new ScreenViewTracker(config.trackerId, consoleLog),
   browser: new WindowBrowser(consoleLog),
@@ -68,7 +71,7 @@ const services: AppServices = {
   },
   api,
   auth,
-  localStorage: new LocalStorageService(store),
+  localStorage: new LocalStorageService(store, ultimos),
   mensagem: new MensagemService((texto, duracaoMs) => toast((m) => m.showToast(texto, duracaoMs))),
   servidores: new ServidoresService(api),
   telaInicial: new TelaInicialService(api),

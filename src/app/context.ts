@@ -5,6 +5,7 @@ import type { BackButton } from '../platform/back-button';
 import type { ExternalBrowser } from '../platform/browser';
 import type { StructuredStore } from '../platform/favorites';
 import type { FileSaver } from '../platform/files';
+import type { LastSeenStore } from '../platform/last-seen';
 import type { DiagnosticLog } from '../platform/log';
 import type { PlatformReady } from '../platform/ready';
 import type { AppReload, Connectivity } from '../platform/service-worker';
@@ -52,6 +53,8 @@ export interface AppServices {
   config: ZoltConfig;
   store: TextStore;
   favorites: StructuredStore;
+  /** The last answer of each data screen, for when a later fetch fails; emptied by the selective clear. */
+  ultimos: LastSeenStore;
   ready: PlatformReady;
   analytics: Analytics;
   browser: ExternalBrowser;
