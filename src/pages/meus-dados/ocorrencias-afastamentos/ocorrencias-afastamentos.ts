@@ -49,6 +49,7 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
   /** Unset until the answer arrives, and when the answer lacks the list. */
   @state() ocorrencias?: Ocorrencia[];
   @state() afastamentos?: Afastamento[];
+  protected override readonly chaveUltimos = 'ocorrencias-afastamentos';
 
   protected override construct(): void {
     this.atualizar();
@@ -97,6 +98,7 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Ocorrências/Afastamentos</h1>
+        ${this.renderUltimos(() => this.atualizar())}
         ${
           this.estado === 'falhou'
             ? this.renderFalha(() => this.atualizar())

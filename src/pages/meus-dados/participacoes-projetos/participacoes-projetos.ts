@@ -21,6 +21,7 @@ export class ParticipacoesProjetosPage extends ZoltPage {
   /** Unset until the answer arrives, and when the answer lacks the list. */
   @state() participacoes_extensao?: Participacao[];
   @state() participacoes_pesquisa?: Participacao[];
+  protected override readonly chaveUltimos = 'participacoes-projetos';
 
   protected override construct(): void {
     this.atualizar();
@@ -60,6 +61,7 @@ export class ParticipacoesProjetosPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Participações em Projetos</h1>
+        ${this.renderUltimos(() => this.atualizar())}
         ${
           this.estado === 'falhou'
             ? this.renderFalha(() => this.atualizar())
