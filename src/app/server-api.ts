@@ -88,11 +88,35 @@ export function mapOk<A, B>(result: HttpResult<A>, f: (value: A) => B): HttpResu
   return result.ok ? { ok: true, value: f(result.value) } : result;
 }
 
-/** A list answer: its records, in order (stray non-records dropped); anything but a list fails. */
+/** The records of an answer's list; undefined when it is no list, or a list of items none of which is a record. */
+function registrosDaResposta<T extends object>(value: unknown): T[] | undefined {
+  const lista = listaDe<T>(value);
+  return lista === undefined || (lista.length === 0 && (value as unknown[]).length > 0) ? undefined : lista;
+}
+
+/**
+ * A list answer: its records, in order (stray non-records dropped); anything but a list fails, and
+ * so does a list with items of which none is a record (a list of lists is not the list asked for).
+ */
 export function comoLista<T extends object = Registro>(result: HttpResult<unknown>): HttpResult<T[]> {
   if (!result.ok) return result;
-  const lista = listaDe<T>(result.value);
+  const lista = registrosDaResposta<T>(result.value);
   return lista === undefined ? failure(undefined, RESPOSTA_INVALIDA) : { ok: true, value: lista };
+}
+
+/**
+ * A record answer whose `chaves` hold its lists: it fails when one of them holds anything but a
+ * list (null counts as missing), or when none of them is there at all.
+ */
+export function comListas(chaves: readonly string[]) {
+  return (result: HttpResult<unknown>): HttpResult<Registro> => {
+    const registro = comoRegistro(result);
+    if (!registro.ok) return registro;
+    const valores = chaves.map((k) => registro.value[k]).filter((v) => v !== undefined && v !== null);
+    return valores.length > 0 && valores.every((v) => registrosDaResposta(v) !== undefined)
+      ? registro
+      : failure(undefined, RESPOSTA_INVALIDA);
+  };
 }
 
 /** A record answer; anything but a JSON object fails. */
@@ -108,7 +132,7 @@ export function comoPagina<T extends object = Registro>(result: HttpResult<unkno
   if (!result.ok) return result;
   const envelope = result.value;
   if (!isRegistro(envelope)) return failure(undefined, RESPOSTA_INVALIDA);
-  const results = listaDe<T>(envelope.results);
+  const results = registrosDaResposta<T>(envelope.results);
   if (results === undefined) return failure(undefined, RESPOSTA_INVALIDA);
   const next = typeof envelope.next === 'string' && envelope.next !== '' ? envelope.next : null;
   return { ok: true, value: { results, next } };

@@ -1,6 +1,7 @@
 import type { HttpResult, QueryParams } from '../platform/http';
 import {
   LIMIT,
+  comListas,
   comoLista,
   comoPagina,
   comoRegistro,
@@ -104,13 +105,15 @@ export class ServidoresService {
   get_ocorrencias_afastamentos(): Promise<HttpResult<OcorrenciasAfastamentos>> {
     return this.api
       .get(`${MINHAS}ocorrencias-afastamentos/`)
-      .then((r) => mapOk(comoRegistro(r), ocorrenciasAfastamentos));
+      .then((r) => mapOk(comListas(['ocorrencias', 'afastamentos'])(r), ocorrenciasAfastamentos));
   }
 
   get_participacoes_projetos(): Promise<HttpResult<ParticipacoesProjetos>> {
     return this.api
       .get(`${MINHAS}participacoes-projetos/`)
-      .then((r) => mapOk(comoRegistro(r), participacoesProjetos));
+      .then((r) =>
+        mapOk(comListas(['participacoes_extensao', 'participacoes_pesquisa'])(r), participacoesProjetos),
+      );
   }
 
   /** First page at `path`, later pages at the server's `next` URL, with the parameters appended again. */
