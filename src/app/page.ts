@@ -258,7 +258,10 @@ export abstract class ZoltPage extends ZElement {
    * when it fails, answers with the one kept from an earlier visit (`de` set) if there is one. An
    * answer is never kept for another user than the one it was asked for, nor once signed out.
    */
-  protected async lembrando<T>(chave: string | null, fetch: () => Promise<HttpResult<T>>): Promise<Resposta<T>> {
+  protected async lembrando<T>(
+    chave: string | null,
+    fetch: () => Promise<HttpResult<T>>,
+  ): Promise<Resposta<T>> {
     const antes = this.dono;
     const result = await fetch();
     const dono = this.dono;
