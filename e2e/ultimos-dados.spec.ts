@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
@@ -318,5 +319,49 @@ test.describe('an answer of the wrong shape is a failure', () => {
     await semOverlay(page);
     await mostraUltimos(page, ferias, antes);
     await expect(ferias.getByRole('listitem', { name: 'Exercício 2025', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the kept-data line', () => {
+  /** Axe (WCAG 2.2 A and AA) on the page as it stands, light and dark, at 390 and 320 px, nothing wider than the phone. */
+  async function verificar(page: Page, nome: string): Promise<void> {
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        const { violations } = await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+          .analyze();
+        expect(
+          violations.map((v) => v.id),
+          `${nome}, ${width} px, ${colorScheme}`,
+        ).toEqual([]);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+        const dir = process.env.ZOLT_SHOTS_DIR;
+        if (dir) await page.screenshot({ path: `${dir}/${nome}-${width}-${colorScheme}.png` });
+      }
+    }
+  }
+
+  test('passes axe over the kept vacations and the home cards, light and dark, at 390 and 320 px', async ({
+    page,
+    context,
+    app,
+  }) => {
+    await signedIn(page, app, servidor);
+    await abaDados(page);
+    await expect.poll(() => guardadas(page)).toContain('resposta:banners');
+    await visitar(page, 'page-ferias', 'ferias');
+    await context.setOffline(true);
+    const ferias = await openFromMenu(page, 'page-ferias');
+    await semOverlay(page);
+    await expect(linhaUltimos(ferias)).toHaveCount(1);
+    await expect(ferias).not.toHaveClass(/z-entering/);
+    await verificar(page, 'ferias-ultimos');
+    await tapInMenu(page, 'page-inicio');
+    const home = await abaDados(page);
+    await expect(linhaUltimos(home)).toHaveCount(2);
+    await expect(home).not.toHaveClass(/z-entering/);
+    await verificar(page, 'inicio-ultimos');
   });
 });

@@ -45,10 +45,15 @@ export class ZStale extends ZElement {
         --z-icon-size: 20px;
         flex: none;
       }
+      /* A quiet button: the data below is the screen's subject, the notice only qualifies it. */
       .button {
         width: auto;
         flex: 0 0 auto;
         margin-left: auto;
+        background: transparent;
+        color: inherit;
+        border: 1px solid currentColor;
+        font-size: var(--z-font-size-sm);
       }
     `,
   ];
