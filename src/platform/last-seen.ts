@@ -1,4 +1,5 @@
 import type { UseStore } from 'idb-keyval';
+import { whenIdle } from './paint';
 
 /** An answer kept on the device, and when it was kept (milliseconds since the epoch). */
 export interface KeptAnswer<T = unknown> {
@@ -89,7 +90,14 @@ export function withEntry(
   return { entries: kept, dropped };
 }
 
+const DATABASE = 'zolt-ultimos-dados';
 const INDEX = 'indice';
+
+/** Whether the database is there; true where the platform cannot tell. */
+async function databaseExists(name: string): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  return (await indexedDB.databases()).some((d) => d.name === name);
+}
 const answerKey = (key: string) => `resposta:${key}`;
 
 /**
@@ -110,7 +118,7 @@ export class IdbLastSeenStore implements LastSeenStore {
   private open() {
     this.idb ??= import('idb-keyval').then((lib) => ({
       lib,
-      store: lib.createStore('zolt-ultimos-dados', 'respostas'),
+      store: lib.createStore(DATABASE, 'respostas'),
     }));
     // A failed opening is tried again by the next call.
     this.idb.catch(() => (this.idb = undefined));
@@ -158,8 +166,16 @@ export class IdbLastSeenStore implements LastSeenStore {
     }, undefined);
   }
 
+  /**
+   * Runs at every selective clear, the sign-in screen's included: unless this run has used the
+   * store already, it waits for an idle moment and does nothing at all where no database is there.
+   */
   clear(): Promise<void> {
     return this.run(async () => {
+      if (!this.idb) {
+        await new Promise<void>((resolve) => whenIdle(resolve, 500));
+        if (!this.idb && !(await databaseExists(DATABASE))) return;
+      }
       const { lib, store } = await this.open();
       await lib.clear(store);
     }, undefined);
