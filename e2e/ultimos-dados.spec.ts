@@ -264,10 +264,10 @@ test.describe('an answer of the wrong shape is a failure', () => {
     ['Férias: a list of lists', 'page-ferias', FERIAS, '[[[[{"ano":2025}]]]]'],
     ['Férias: arrays nested 10,000 deep', 'page-ferias', FERIAS, profundo(10_000)],
     [
-      'Ocorrências: a list that is an object',
+      'Ocorrências: lists that are an object and a text',
       'page-ocorrencias-afastamentos',
       `${MINHAS}ocorrencias-afastamentos/`,
-      '{"ocorrencias":{"a":1},"afastamentos":[]}',
+      '{"ocorrencias":{"a":1},"afastamentos":"nenhum"}',
     ],
     [
       'Participações: neither list',

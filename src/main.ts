@@ -5,7 +5,7 @@ import { HistoryBackButton } from './platform/back-button';
 import { WindowBrowser } from './platform/browser';
 import { IdbStructuredStore } from './platform/favorites';
 import { BrowserFiles } from './platform/files';
-import { IdbLastSeenStore } from './platform/last-seen';
+import type { LastSeenStore } from './platform/last-seen';
 import { FetchHttpClient } from './platform/http';
 import { consoleLog } from './platform/log';
 import { nextTask } from './platform/paint';
@@ -48,7 +48,10 @@ const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, 
 const auth: AuthService = new AuthService(api, store);
 const ready = new DocumentReady();
 let cofre: Promise<Cofre> | undefined;
-const ultimos = new IdbLastSeenStore();
+let ultimosDados: Promise<LastSeenStore> | undefined;
+// The last answers' store is fetched with its first use: no screen needs it to be drawn.
+const ultimos = () =>
+  (ultimosDados ??= import('./platform/last-seen-idb').then((m) => new m.IdbLastSeenStore()));
 
 const services: AppServices = {
   config,

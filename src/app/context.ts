@@ -53,8 +53,11 @@ export interface AppServices {
   config: ZoltConfig;
   store: TextStore;
   favorites: StructuredStore;
-  /** The last answer of each data screen, for when a later fetch fails; emptied by the selective clear. */
-  ultimos: LastSeenStore;
+  /**
+   * The last answer of each data screen, for when a later fetch fails; emptied by the selective
+   * clear. Its code is fetched on first use.
+   */
+  ultimos: () => Promise<LastSeenStore>;
   ready: PlatformReady;
   analytics: Analytics;
   browser: ExternalBrowser;

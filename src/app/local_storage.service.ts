@@ -10,7 +10,7 @@ const SE_PRESENTE = [CHAVES.login, CHAVES.senha, CHAVES.utiliza_biometria, CHAVE
 export class LocalStorageService {
   constructor(
     private readonly store: TextStore,
-    private readonly ultimos?: Pick<LastSeenStore, 'clear'>,
+    private readonly ultimos?: () => Promise<Pick<LastSeenStore, 'clear'>>,
   ) {}
 
   /**
@@ -25,6 +25,9 @@ export class LocalStorageService {
     this.store.clear();
     for (const [k, v] of sempre) this.store.set(k, v);
     for (const [k, v] of sePresente) if (v !== null && v !== 'null') this.store.set(k, v);
-    void this.ultimos?.clear();
+    void this.ultimos?.().then(
+      (s) => s.clear(),
+      () => undefined,
+    );
   }
 }

@@ -3,13 +3,11 @@ import { property, state } from 'lit/decorators.js';
 import type { AppContext } from './context';
 import type { Estado } from './estado';
 import { screenEntry } from './screens';
-import { avisoDadosDe, donoDosDados, type Resposta } from './ultimos-dados';
+import type { Resposta } from './ultimos-dados';
 import type { HttpResult } from '../platform/http';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { PullRefresh } from '../platform/ui/pull-refresh';
-import { afterNextPaint } from '../platform/paint';
 import '../platform/ui/failed';
-import '../platform/ui/stale';
 import { ZElement, nextSlice } from '../platform/ui/element';
 
 /** Shown when the session could not be renewed for want of a connection: the session is kept. */
@@ -36,9 +34,10 @@ export abstract class ZoltPage extends ZElement {
   @state() protected estado: Estado = 'carregando';
   /**
    * When the answer shown was kept, if it is one kept from an earlier visit because the latest
-   * fetch failed; null while the answer shown is the server's own (or there is none).
+   * fetch failed; null while the answer shown is the server's own (or there is none). Set with
+   * `estado`, whose change redraws the screen.
    */
-  @state() protected dadosDe: number | null = null;
+  protected dadosDe: number | null = null;
 
   /**
    * Under which key the screen keeps the last answer of its main fetch on the device, shown when a
@@ -248,34 +247,21 @@ export abstract class ZoltPage extends ZElement {
     this.estado = result.ok ? 'pronto' : 'falhou';
   }
 
-  /** Whose answers this session keeps, read from the stored profile each time. */
-  private get dono(): string | null {
-    return donoDosDados(this.ctx.auth.usuario_logado, this.ctx.auth.is_acesso_responsavel());
-  }
-
   /**
    * Runs `fetch`; under a key, keeps a successful answer on the device for the signed-in user and,
-   * when it fails, answers with the one kept from an earlier visit (`de` set) if there is one. An
-   * answer is never kept for another user than the one it was asked for, nor once signed out.
+   * when it fails, answers with the one kept from an earlier visit (`de` set) if there is one. The
+   * code that does it is fetched alongside the first such request: none of it is needed to draw.
    */
-  protected async lembrando<T>(
-    chave: string | null,
-    fetch: () => Promise<HttpResult<T>>,
-  ): Promise<Resposta<T>> {
-    const antes = this.dono;
-    const result = await fetch();
-    const dono = this.dono;
-    if (chave === null || dono === null || (antes !== null && antes !== dono)) return result;
-    const { ultimos } = this.ctx;
-    if (result.ok) {
-      // Kept once the answer is drawn: keeping it is no part of the task that shows it.
-      void afterNextPaint().then(() => {
-        if (this.dono === dono) return ultimos.set(dono, chave, result.value);
-      });
-      return result;
-    }
-    const guardada = await ultimos.get<T>(dono, chave);
-    return guardada ? { ok: true, value: guardada.value, de: guardada.savedAt } : result;
+  protected lembrando<T>(chave: string | null, fetch: () => Promise<HttpResult<T>>): Promise<Resposta<T>> {
+    if (chave === null) return fetch();
+    // Whose answer this is: the profile stored as it is asked for.
+    const antes = this.ctx.auth.usuario_logado;
+    const pedido = fetch();
+    return import('./ultimos-dados').then(
+      (m) => m.lembrar(this.ctx, chave, antes, pedido),
+      // Without that code (offline, never fetched), the answer is the server's alone.
+      () => pedido,
+    );
   }
 
   /** The failed state: the data could not be loaded, and "Tentar novamente" runs `retry`. */
@@ -288,6 +274,6 @@ export abstract class ZoltPage extends ZElement {
    * from, and "Tentar novamente" running `retry`; nothing while the answer shown is the server's.
    */
   protected renderUltimos(retry: () => void, de: number | null = this.dadosDe) {
-    return de === null ? nothing : html`<z-stale message=${avisoDadosDe(de)} @z-retry=${retry}></z-stale>`;
+    return de === null ? nothing : html`<z-stale .savedAt=${de} @z-retry=${retry}></z-stale>`;
   }
 }

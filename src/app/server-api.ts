@@ -91,7 +91,7 @@ export function mapOk<A, B>(result: HttpResult<A>, f: (value: A) => B): HttpResu
 /** The records of an answer's list; undefined when it is no list, or a list of items none of which is a record. */
 function registrosDaResposta<T extends object>(value: unknown): T[] | undefined {
   const lista = listaDe<T>(value);
-  return lista === undefined || (lista.length === 0 && (value as unknown[]).length > 0) ? undefined : lista;
+  return lista?.length === 0 && (value as unknown[]).length > 0 ? undefined : lista;
 }
 
 /**
@@ -102,21 +102,6 @@ export function comoLista<T extends object = Registro>(result: HttpResult<unknow
   if (!result.ok) return result;
   const lista = registrosDaResposta<T>(result.value);
   return lista === undefined ? failure(undefined, RESPOSTA_INVALIDA) : { ok: true, value: lista };
-}
-
-/**
- * A record answer whose `chaves` hold its lists: it fails when one of them holds anything but a
- * list (null counts as missing), or when none of them is there at all.
- */
-export function comListas(chaves: readonly string[]) {
-  return (result: HttpResult<unknown>): HttpResult<Registro> => {
-    const registro = comoRegistro(result);
-    if (!registro.ok) return registro;
-    const valores = chaves.map((k) => registro.value[k]).filter((v) => v !== undefined && v !== null);
-    return valores.length > 0 && valores.every((v) => registrosDaResposta(v) !== undefined)
-      ? registro
-      : failure(undefined, RESPOSTA_INVALIDA);
-  };
 }
 
 /** A record answer; anything but a JSON object fails. */

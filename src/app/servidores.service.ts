@@ -1,7 +1,6 @@
 import type { HttpResult, QueryParams } from '../platform/http';
 import {
   LIMIT,
-  comListas,
   comoLista,
   comoPagina,
   comoRegistro,
@@ -105,15 +104,13 @@ export class ServidoresService {
   get_ocorrencias_afastamentos(): Promise<HttpResult<OcorrenciasAfastamentos>> {
     return this.api
       .get(`${MINHAS}ocorrencias-afastamentos/`)
-      .then((r) => mapOk(comListas(['ocorrencias', 'afastamentos'])(r), ocorrenciasAfastamentos));
+      .then((r) => mapOk(comoRegistro(r), ocorrenciasAfastamentos));
   }
 
   get_participacoes_projetos(): Promise<HttpResult<ParticipacoesProjetos>> {
     return this.api
       .get(`${MINHAS}participacoes-projetos/`)
-      .then((r) =>
-        mapOk(comListas(['participacoes_extensao', 'participacoes_pesquisa'])(r), participacoesProjetos),
-      );
+      .then((r) => mapOk(comoRegistro(r), participacoesProjetos));
   }
 
   /** First page at `path`, later pages at the server's `next` URL, with the parameters appended again. */

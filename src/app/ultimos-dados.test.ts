@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { avisoDadosDe, donoDosDados } from './ultimos-dados';
+import { avisoDadosDe } from '../platform/ui/stale';
+import { donoDosDados } from './ultimos-dados';
 
 describe('avisoDadosDe', () => {
   it.each<[string, Date, string]>([

@@ -1,5 +1,7 @@
 import type { HttpResult } from '../platform/http';
+import { afterNextPaint } from '../platform/paint';
 import type { UsuarioLogado } from './auth.service';
+import type { AppServices } from './context';
 
 /**
  * A fetch's answer as a screen takes it: the server's own or, after a failure, the answer kept
@@ -17,11 +19,40 @@ export function donoDosDados(perfil: UsuarioLogado, responsavel: boolean): strin
   return `${responsavel ? 'responsavel' : 'usuario'}:${String(id)}`;
 }
 
-const dois = (n: number) => String(n).padStart(2, '0');
-
-/** The line over an answer kept from an earlier visit: "Sem conexão · dados de 31/12/2026 14:05". */
-export function avisoDadosDe(de: number): string {
-  const d = new Date(de);
-  const dia = `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
-  return `Sem conexão · dados de ${dia} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
+/**
+ * The answer of `pedido` as a screen takes it, under `chave`: a success is kept for the signed-in
+ * user once drawn; a failure hands on the answer kept from an earlier visit, if any. An answer is
+ * never kept for another user than the one whose profile was stored when it was asked for
+ * (`antes`), nor once signed out.
+ */
+export async function lembrar<T>(
+  { auth, ultimos }: Pick<AppServices, 'auth' | 'ultimos'>,
+  chave: string,
+  antes: UsuarioLogado,
+  pedido: Promise<HttpResult<T>>,
+): Promise<Resposta<T>> {
+  // The kept-data line's element is needed only after a failure: fetched meanwhile, when online.
+  void import('../platform/ui/stale').catch(() => undefined);
+  // The guardian flag changes only with a new sign-in, which empties the store: read it now.
+  const sessao = (perfil = auth.usuario_logado) => donoDosDados(perfil, auth.is_acesso_responsavel());
+  const donoAntes = sessao(antes);
+  const result = await pedido;
+  const dono = sessao();
+  if (dono === null || (donoAntes !== null && donoAntes !== dono)) return result;
+  if (result.ok) {
+    // Kept once the answer is drawn: keeping it is no part of the task that shows it.
+    void afterNextPaint().then(() => {
+      if (sessao() === dono)
+        return ultimos().then(
+          (s) => s.set(dono, chave, result.value),
+          () => undefined,
+        );
+    });
+    return result;
+  }
+  const guardada = await ultimos().then(
+    (s) => s.get<T>(dono, chave),
+    () => undefined,
+  );
+  return guardada ? { ok: true, value: guardada.value, de: guardada.savedAt } : result;
 }

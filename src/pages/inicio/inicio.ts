@@ -5,7 +5,6 @@ import { hasFeature } from '../../config';
 import { printValue } from '../../app/format';
 import type { Noticia } from '../../app/noticias';
 import { ZoltPage } from '../../app/page';
-import { avisoDadosDe } from '../../app/ultimos-dados';
 import type { FrequenciasHoje } from '../../app/servidores.service';
 import type { Banner } from '../../app/tela_inicial.service';
 import { afterNextPaint } from '../../platform/paint';
@@ -14,7 +13,6 @@ import '../../platform/ui/empty';
 import '../../platform/ui/card';
 import '../../platform/ui/header';
 import '../../platform/ui/segment';
-import '../../platform/ui/stale';
 import type { SegmentOption } from '../../platform/ui/segment';
 import { steps } from '../../platform/ui/steps';
 import { baseStyles, pageStyles } from '../../styles/shared.styles';
@@ -83,6 +81,9 @@ export class InicioPage extends ZoltPage {
   private leituraDe = 0;
 
   protected override construct(): void {
+    // The line of a card that could not be loaded, or is shown from an earlier visit: its code
+    // comes after the screen's, never in the way of its first drawing.
+    void import('../../platform/ui/stale').catch(() => undefined);
     this.aba_inicio = 'noticias';
     void this.acompanhar(this.carregarPerfil());
     this.ctx.noticias.carregar();
@@ -257,7 +258,7 @@ export class InicioPage extends ZoltPage {
         this.frequenciasDe === null
           ? null
           : html`<z-stale
-              message=${avisoDadosDe(this.frequenciasDe)}
+              .savedAt=${this.frequenciasDe}
               @z-retry=${() => void this.atualizarFrequencias()}
             ></z-stale>`,
       perfil: auth.usuario_logado,
@@ -279,10 +280,7 @@ export class InicioPage extends ZoltPage {
     return html`${
         this.bannersDe === null
           ? nothing
-          : html`<z-stale
-              message=${avisoDadosDe(this.bannersDe)}
-              @z-retry=${() => void this.carregarBanners()}
-            ></z-stale>`
+          : html`<z-stale .savedAt=${this.bannersDe} @z-retry=${() => void this.carregarBanners()}></z-stale>`
       }
       <div role="list" aria-label="Banners">
         ${steps(this.banners, (b) => this.renderBanner(b), { step: PASSO_BANNERS })}

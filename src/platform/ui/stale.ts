@@ -7,11 +7,23 @@ import './icon';
 import { asText } from './text';
 import { ZElement } from './element';
 
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/** The line over data kept from an earlier visit: "Sem conexão · dados de 31/12/2026 14:05". */
+export function avisoDadosDe(de: number): string {
+  const d = new Date(de);
+  const dia = `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return `Sem conexão · dados de ${dia} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
+}
+
 /**
  * `<z-stale>`: the line over data kept from an earlier visit, shown because the latest fetch
- * failed, with a "Tentar novamente" button. The line is a polite status, read without interrupting.
+ * failed, or over a part of a screen that could not be loaded, with a "Tentar novamente" button.
+ * The line is a polite status, read without interrupting.
  *
- * @property message - the line ("Sem conexão · dados de 31/12/2026 14:05")
+ * @property savedAt - when the data shown was kept (ms since the epoch): the line reads
+ *   "Sem conexão · dados de 31/12/2026 14:05", in the device's time
+ * @property message - the line instead, when no `savedAt` is given
  * @fires z-retry - "Tentar novamente" was pressed
  */
 @customElement('z-stale')
@@ -59,6 +71,7 @@ export class ZStale extends ZElement {
   ];
 
   @property() message = '';
+  @property({ type: Number }) savedAt: number | null = null;
 
   private retry() {
     this.dispatchEvent(new CustomEvent('z-retry'));
@@ -66,7 +79,8 @@ export class ZStale extends ZElement {
 
   override render() {
     return html`<p class="message" role="status">
-        <z-icon .icon=${CloudOff}></z-icon><span>${asText(this.message)}</span>
+        <z-icon .icon=${CloudOff}></z-icon
+        ><span>${this.savedAt === null ? asText(this.message) : avisoDadosDe(this.savedAt)}</span>
       </p>
       <button type="button" class="button" @click=${this.retry}>Tentar novamente</button>`;
   }

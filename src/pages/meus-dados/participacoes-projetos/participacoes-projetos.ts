@@ -1,8 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
+import { RESPOSTA_INVALIDA } from '../../../app/server-api';
 import { printValue } from '../../../app/format';
 import type { Participacao } from '../../../app/servidores.service';
+import { failure } from '../../../platform/http';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/field-view';
@@ -33,7 +35,17 @@ export class ParticipacoesProjetosPage extends ZoltPage {
 
   atualizar(): void {
     void this.carregar(
-      () => this.ctx.servidores.get_participacoes_projetos(),
+      () =>
+        this.ctx.servidores
+          .get_participacoes_projetos()
+          // An answer with neither list is not this one: it fails like one that never came.
+          .then((r) =>
+            r.ok &&
+            r.value.participacoes_extensao === undefined &&
+            r.value.participacoes_pesquisa === undefined
+              ? failure(undefined, RESPOSTA_INVALIDA)
+              : r,
+          ),
       (resposta) => {
         this.participacoes_extensao = resposta.participacoes_extensao;
         this.participacoes_pesquisa = resposta.participacoes_pesquisa;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonSizeUpTo, withEntry, type IndexEntry } from './last-seen';
+import { jsonSizeUpTo, withEntry, type IndexEntry } from './last-seen-idb';
 
 const entry = (key: string, size: number, savedAt: number): IndexEntry => ({ key, size, savedAt });
 const keys = (entries: IndexEntry[]) => entries.map((e) => e.key);
