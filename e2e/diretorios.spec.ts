@@ -152,7 +152,7 @@ test.describe('employee directory', () => {
     await expect(tela.locator('z-infinite-scroll')).not.toHaveAttribute('disabled');
   });
 
-  test('a search with no match says so; a failed later search keeps the rows and offers "Tentar novamente"', async ({
+  test('a search with no match says so; a failed later search shows its answer from earlier, offering "Tentar novamente"', async ({
     page,
     app,
   }) => {
@@ -161,12 +161,13 @@ test.describe('employee directory', () => {
     await app.control('falhas', { method: 'GET', path: BUSCA_SERVIDORES, status: 500, body: '', times: 1 });
     await tela.getByRole('button', { name: 'Buscar' }).click();
     await semOverlay(page);
-    await expect(tela.getByText('Não foi possível carregar os dados.')).toBeVisible();
+    const aviso = tela.locator('z-stale');
+    await expect(aviso.getByRole('status')).toContainText('Sem conexão · dados de ');
     await expect(resultados(tela)).toHaveCount(20);
     await foto(page, 'servidores-falha');
-    await tela.getByRole('button', { name: 'Tentar novamente' }).click();
+    await aviso.getByRole('button', { name: 'Tentar novamente' }).click();
     await semOverlay(page);
-    await expect(tela.getByText('Não foi possível carregar os dados.')).toHaveCount(0);
+    await expect(aviso).toHaveCount(0);
     await tela.getByLabel('Buscar por nome').fill('<img src=x onerror="window.__inj=1">');
     const pedido = page.waitForRequest((r) => r.url().includes(BUSCA_SERVIDORES));
     await tela.getByRole('button', { name: 'Buscar' }).click();

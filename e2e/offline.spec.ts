@@ -181,6 +181,48 @@ test.describe('with the service worker', () => {
     expect(entries.some((e) => e.path === '/index.html')).toBe(true);
   });
 
+  test('restarted offline after one visit, the home cards and Férias show their kept answers with their time', async ({
+    page,
+    context,
+    app,
+  }) => {
+    await signedIn(page, app, servidor);
+    await workerInCharge(page);
+    await ui.homeScreen(page).getByRole('tab', { name: 'Dados Básicos' }).click();
+    await openFromMenu(page, 'page-ferias');
+    await expect(page.getByText('Carregando...')).toHaveCount(0);
+    // Kept once drawn: the visit is over when the three answers are on the device.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const aberto = indexedDB.open('zolt-ultimos-dados');
+              aberto.onsuccess = () => {
+                const db = aberto.result;
+                if (!db.objectStoreNames.contains('respostas')) return resolve(0);
+                const n = db.transaction('respostas').objectStore('respostas').count();
+                n.onsuccess = () => resolve(n.result);
+              };
+            }),
+        ),
+      )
+      .toBeGreaterThanOrEqual(4);
+    await context.setOffline(true);
+    // A reload opens the same screen again.
+    await page.reload();
+    const linha = /Sem conexão · dados de \d\d\/\d\d\/\d{4} \d\d:\d\d/;
+    const ferias = page.locator('page-ferias');
+    await expect(ferias.locator('z-stale').getByRole('status')).toHaveText(linha);
+    await expect(ferias.getByRole('listitem', { name: 'Exercício 2025', exact: true })).toBeVisible();
+    const home = await openFromMenu(page, 'page-inicio');
+    await home.getByRole('tab', { name: 'Dados Básicos' }).click();
+    await expect(
+      home.getByRole('region', { name: 'Frequências', exact: true }).locator('z-stale').getByRole('status'),
+    ).toHaveText(linha);
+    await expect(home.getByRole('list', { name: 'Banners' }).getByRole('listitem')).not.toHaveCount(0);
+  });
+
   test('a screen whose code the cache lost and the server no longer has: one reload, then the toast', async ({
     page,
     app,

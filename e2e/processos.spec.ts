@@ -372,11 +372,11 @@ test.describe('process list', () => {
     await tela.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(linhas(tela)).toHaveCount(20);
     await expect(tela.getByText('Não foi possível carregar os dados.')).toHaveCount(0);
-    // A later failed search keeps the rows.
+    // A later failed search of the same filters shows their answer from earlier, under its line.
     await falhar(app, BUSCA);
     await tela.getByRole('button', { name: 'Buscar', exact: true }).click();
     await semOverlay(page);
-    await expect(tela.getByText('Não foi possível carregar os dados.')).toBeVisible();
+    await expect(tela.locator('z-stale').getByRole('status')).toContainText('Sem conexão · dados de ');
     await expect(linhas(tela)).toHaveCount(20);
 
     expect(PROCESSOS.some((p) => p.assunto.includes('aposentadoria'))).toBe(false);

@@ -3,6 +3,7 @@ import { config } from './config';
 import { ScreenViewTracker } from './platform/analytics';
 import { HistoryBackButton } from './platform/back-button';
 import { WindowBrowser } from './platform/browser';
+import type { LastSeenStore } from './platform/last-seen';
 import { FetchHttpClient } from './platform/http';
 import { consoleLog } from './platform/log';
 import { nextTask } from './platform/paint';
@@ -44,10 +45,15 @@ const ready = new DocumentReady();
 let cofre: Promise<Cofre> | undefined;
 let dados: Promise<void> | null = null;
 let dadosCriados: DataServices | null = null;
+let ultimosDados: Promise<LastSeenStore> | undefined;
+// The last answers' store is fetched with its first use: no screen needs it to be drawn.
+const ultimos = () =>
+  (ultimosDados ??= import('./platform/last-seen-idb').then((m) => new m.IdbLastSeenStore()));
 
 const base: Omit<AppServices, keyof DataServices> = {
   config,
   store,
+  ultimos,
   ready,
   analytics: new ScreenViewTracker(config.trackerId, consoleLog),
   browser: new WindowBrowser(consoleLog),
@@ -58,8 +64,18 @@ const base: Omit<AppServices, keyof DataServices> = {
   bus: new EventBus(),
   api,
   auth,
-  // Everything of the user kept outside the text store, forgotten at sign-out.
-  localStorage: new LocalStorageService(store, [new SessionImageCache()]),
+  // Everything of the user kept outside the text store, forgotten at sign-out: the images of the
+  // user's records and the last answers of the data screens.
+  localStorage: new LocalStorageService(store, [
+    new SessionImageCache(),
+    {
+      esquecer: () =>
+        ultimos().then(
+          (s) => s.clear(),
+          () => undefined,
+        ),
+    },
+  ]),
   mensagem: new MensagemService((texto, duracaoMs) => toast((m) => m.showToast(texto, duracaoMs))),
   dados: () =>
     (dados ??= import('./app/dados').then(

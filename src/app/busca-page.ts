@@ -164,7 +164,13 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
   protected override construct(): void {
     void this.desenharPorEtapas();
     this.search = new PagedSearch<R, F>({
-      buscar: (filtro, next) => this.buscar(filtro, next),
+      // A first page is kept per screen and filters: a failed search shows only its own answer.
+      buscar: (filtro, next) =>
+        next
+          ? this.buscar(filtro, next)
+          : this.lembrando(this.chaveUltimos && `${this.chaveUltimos}:${JSON.stringify(filtro)}`, () =>
+              this.buscar(filtro, null),
+            ),
       params: this.filtroInicial(),
       loading: () => this.overlay(),
       mudou: () => this.requestUpdate(),
@@ -264,21 +270,25 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
   /** What follows the filters, up to the end of the rows. */
   private renderCorpo() {
     const { registros, estado } = this.search;
+    // While a failed search shows its failure, the rows of an earlier one are not shown as its answer.
     return html`${this.renderAntesDosRegistros()}
     ${estado === 'falhou' ? this.renderFalha(() => void this.atualizar()) : nothing}
+    ${this.renderUltimos(() => void this.atualizar(), this.search.dadosDe)}
     ${
-      registros.length > 0
-        ? this.renderRegistros(registros)
-        : estado === 'pronto'
-          ? html`<z-empty text=${this.vazio}></z-empty>`
-          : nothing
+      estado === 'falhou'
+        ? nothing
+        : registros.length > 0
+          ? this.renderRegistros(registros)
+          : estado === 'pronto'
+            ? html`<z-empty text=${this.vazio}></z-empty>`
+            : nothing
     }`;
   }
 
   override render() {
     const { registros } = this.search;
-    // No rows: no run being drawn.
-    if (registros.length === 0) this.partes.count(null, 0);
+    // No rows shown: no run being drawn.
+    if (registros.length === 0 || this.search.estado === 'falhou') this.partes.count(null, 0);
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">${this.titulo}</h1>

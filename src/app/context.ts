@@ -5,6 +5,7 @@ import type { BackButton } from '../platform/back-button';
 import type { ExternalBrowser } from '../platform/browser';
 import type { StructuredStore } from '../platform/favorites';
 import type { FileSaver } from '../platform/files';
+import type { LastSeenStore } from '../platform/last-seen';
 import type { DiagnosticLog } from '../platform/log';
 import type { PlatformReady } from '../platform/ready';
 import type { AppReload, Connectivity } from '../platform/service-worker';
@@ -68,6 +69,11 @@ export interface DataServices {
 export interface AppServices extends DataServices {
   config: ZoltConfig;
   store: TextStore;
+  /**
+   * The last answer of each data screen, for when a later fetch fails; emptied by the selective
+   * clear. Its code is fetched on first use.
+   */
+  ultimos: () => Promise<LastSeenStore>;
   ready: PlatformReady;
   analytics: Analytics;
   browser: ExternalBrowser;

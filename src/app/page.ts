@@ -1,8 +1,9 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { AppContext } from './context';
 import type { Estado } from './estado';
 import { screenEntry } from './screens';
+import type { Resposta } from './ultimos-dados';
 import type { HttpResult } from '../platform/http';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { PullRefresh } from '../platform/ui/pull-refresh';
@@ -31,6 +32,18 @@ export abstract class ZoltPage extends ZElement {
 
   /** Where the main fetch stands: the empty state only after a successful empty answer. */
   @state() protected estado: Estado = 'carregando';
+  /**
+   * When the answer shown was kept, if it is one kept from an earlier visit because the latest
+   * fetch failed; null while the answer shown is the server's own (or there is none). Set with
+   * `estado`, whose change redraws the screen.
+   */
+  protected dadosDe: number | null = null;
+
+  /**
+   * Under which key the screen keeps the last answer of its main fetch on the device, shown when a
+   * later fetch fails; null keeps nothing. A screen declares one to have its last answer kept.
+   */
+  protected readonly chaveUltimos: string | null = null;
 
   private constructed = false;
   private visita = new AbortController();
@@ -204,7 +217,7 @@ export abstract class ZoltPage extends ZElement {
   }
 
   /** Runs `fetch` behind the overlay, dismissed whatever the outcome. */
-  protected async withLoading<T>(fetch: () => Promise<HttpResult<T>>): Promise<HttpResult<T>> {
+  protected async withLoading<R extends HttpResult<unknown>>(fetch: () => Promise<R>): Promise<R> {
     const overlay = this.overlay();
     try {
       return await fetch();
@@ -215,23 +228,52 @@ export abstract class ZoltPage extends ZElement {
 
   /**
    * The screen's main fetch behind the overlay: a success hands its value to `aplicar` and makes
-   * `estado` 'pronto', a failure makes it 'falhou' and leaves the data as it was. A reply overtaken
-   * by a later call is dropped.
+   * `estado` 'pronto', a failure makes it 'falhou' and leaves the data as it was. With a key
+   * (`chaveUltimos` unless another is given), a success is kept on the device and a failure hands
+   * on the answer kept from an earlier visit instead, if any, with `dadosDe` saying when it was
+   * kept. A reply overtaken by a later call is dropped.
    */
   protected async carregar<T>(
     fetch: () => Promise<HttpResult<T>>,
     aplicar: (value: T) => void,
+    chave: string | null = this.chaveUltimos,
   ): Promise<void> {
     const carga = ++this.carga;
     this.estado = 'carregando';
-    const result = await this.withLoading(fetch);
+    const result = await this.withLoading(() => this.lembrando(chave, fetch));
     if (carga !== this.carga) return;
     if (result.ok) aplicar(result.value);
+    this.dadosDe = result.ok ? (result.de ?? null) : null;
     this.estado = result.ok ? 'pronto' : 'falhou';
+  }
+
+  /**
+   * Runs `fetch`; under a key, keeps a successful answer on the device for the signed-in user and,
+   * when it fails, answers with the one kept from an earlier visit (`de` set) if there is one. The
+   * code that does it is fetched alongside the first such request: none of it is needed to draw.
+   */
+  protected lembrando<T>(chave: string | null, fetch: () => Promise<HttpResult<T>>): Promise<Resposta<T>> {
+    if (chave === null) return fetch();
+    // Whose answer this is: the profile stored as it is asked for.
+    const antes = this.ctx.auth.usuario_logado;
+    const pedido = fetch();
+    return import('./ultimos-dados').then(
+      (m) => m.lembrar(this.ctx, chave, antes, pedido),
+      // Without that code (offline, never fetched), the answer is the server's alone.
+      () => pedido,
+    );
   }
 
   /** The failed state: the data could not be loaded, and "Tentar novamente" runs `retry`. */
   protected renderFalha(retry: () => void) {
     return html`<z-failed @z-retry=${retry}></z-failed>`;
+  }
+
+  /**
+   * The line over an answer kept from an earlier visit (`de`, by default `dadosDe`): when it is
+   * from, and "Tentar novamente" running `retry`; nothing while the answer shown is the server's.
+   */
+  protected renderUltimos(retry: () => void, de: number | null = this.dadosDe) {
+    return de === null ? nothing : html`<z-stale .savedAt=${de} @z-retry=${retry}></z-stale>`;
   }
 }

@@ -1,8 +1,9 @@
-import type { HttpResult } from '../platform/http';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { Estado } from './estado';
+import type { HttpResult } from '../platform/http';
 import type { Pagina } from './server-api';
 import type { UnidadeOrganizacional } from './servidores.records';
+import type { Resposta } from './ultimos-dados';
 
 /** What `doInfinite` needs of the infinite-scroll element that fired. */
 export interface InfiniteScroll {
@@ -12,8 +13,11 @@ export interface InfiniteScroll {
 
 /** What a screen hands its paged search: its calls, its filters, its overlay and its redraw. */
 export interface PagedSearchOptions<R, F> {
-  /** One page of the search: the first without `next`, a following one at the server's `next` URL. */
-  buscar: (filtro: F, next?: string | null) => Promise<HttpResult<Pagina<R>>>;
+  /**
+   * One page of the search: the first without `next`, a following one at the server's `next` URL.
+   * A first page may be one kept from an earlier visit, after a failure (`de` set).
+   */
+  buscar: (filtro: F, next?: string | null) => Promise<Resposta<Pagina<R>>>;
   /** The filters, all empty text at first; the screen's fields write into this very object. */
   params: F;
   /** Shows the modal loading overlay. */
@@ -36,6 +40,7 @@ export class PagedSearch<R, F> {
   private situacao: Estado = 'carregando';
   private acabou = false;
   private paginaFalhou = false;
+  private guardadaEm: number | null = null;
   private inicio?: Promise<void>;
   /** Bumped by every search: a page of an earlier search is dropped when it arrives. */
   private busca = 0;
@@ -72,6 +77,11 @@ export class PagedSearch<R, F> {
     return this.acabou;
   }
 
+  /** When the rows shown were kept, if they are a first page kept from an earlier visit; else null. */
+  get dadosDe(): number | null {
+    return this.guardadaEm;
+  }
+
   /** True after a following page failed to load, until a page arrives or a new search starts. */
   get falhouPagina(): boolean {
     return this.paginaFalhou;
@@ -89,7 +99,7 @@ export class PagedSearch<R, F> {
     this.buscando = true;
     this.paginando = null;
     const overlay = this.opcoes.loading();
-    let result: HttpResult<Pagina<R>>;
+    let result: Resposta<Pagina<R>>;
     try {
       result = await this.opcoes.buscar(this.params, null);
     } finally {
@@ -98,6 +108,7 @@ export class PagedSearch<R, F> {
     if (busca !== this.busca) return;
     this.buscando = false;
     this.paginaFalhou = false;
+    this.guardadaEm = result.ok ? (result.de ?? null) : null;
     if (result.ok) {
       this.envelope = result.value;
       this.linhas = result.value.results;
@@ -113,8 +124,9 @@ export class PagedSearch<R, F> {
   /** Called by the infinite scroll at the end of the list: appends the next page, or switches it off. */
   async doInfinite(scroll: InfiniteScroll): Promise<void> {
     const envelope = this.envelope;
-    if (envelope === null || this.buscando || this.paginando !== null) {
-      // Nothing to follow yet, or a page already on its way: this firing just ends.
+    if (envelope === null || this.buscando || this.paginando !== null || this.situacao === 'falhou') {
+      // Nothing to follow yet, a page already on its way, or the rows of an earlier search hidden
+      // behind a failed one: this firing just ends.
       scroll.complete();
       return;
     }

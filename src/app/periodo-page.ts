@@ -75,9 +75,13 @@ export abstract class PeriodoPage<T extends object> extends ZoltPage {
   }
 
   protected override construct(): void {
+    // Kept under the screen's key: the period list, and the rows of each period apart.
+    const chave = this.chaveUltimos;
     this.selecao = new PeriodoSelection<T>({
-      periodos: () => this.ctx.alunos.get_anos_periodos_disponiveis(),
-      buscar: (periodo) => this.buscar(periodo),
+      periodos: () =>
+        this.lembrando(chave && 'periodos', () => this.ctx.alunos.get_anos_periodos_disponiveis()),
+      buscar: (periodo) =>
+        this.lembrando(chave && `${chave}:${textoPeriodo(periodo)}`, () => this.buscar(periodo)),
       loading: () => this.overlayContado(),
       mudou: () => this.requestUpdate(),
     });
@@ -140,8 +144,9 @@ export abstract class PeriodoPage<T extends object> extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">${this.titulo}</h1>
-        ${this.renderPeriodo()} ${this.renderEstado()}
-        ${registros.length > 0 ? this.renderRegistros(registros) : nothing}
+        ${this.renderPeriodo()}
+        ${this.buscando > 0 ? nothing : this.renderUltimos(() => void this.selecao.tentarNovamente(), this.selecao.dadosDe)}
+        ${this.renderEstado()} ${registros.length > 0 ? this.renderRegistros(registros) : nothing}
       </main>`;
   }
 }

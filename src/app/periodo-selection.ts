@@ -1,14 +1,17 @@
-import type { HttpResult } from '../platform/http';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { PeriodoLetivo } from './alunos.records';
 import type { Estado } from './estado';
+import type { Resposta } from './ultimos-dados';
 
 /** What a screen hands its period selection: its calls, its overlay and its redraw. */
 export interface PeriodoSelectionOptions<T> {
-  /** The period list, asked for once (again only to retry after it failed). */
-  periodos: () => Promise<HttpResult<PeriodoLetivo[]>>;
-  /** The screen's refresh call for one period, e.g. `(p) => alunos.get_boletim(p.ano_letivo, p.periodo_letivo)`. */
-  buscar: (periodo: PeriodoLetivo) => Promise<HttpResult<T[]>>;
+  /** The period list, asked for once (again only to retry after it failed); possibly one kept earlier (`de`). */
+  periodos: () => Promise<Resposta<PeriodoLetivo[]>>;
+  /**
+   * The screen's refresh call for one period, e.g. `(p) => alunos.get_boletim(p.ano_letivo, p.periodo_letivo)`;
+   * after a failure, possibly the rows kept from an earlier visit (`de`).
+   */
+  buscar: (periodo: PeriodoLetivo) => Promise<Resposta<T[]>>;
   /** Shows the modal loading overlay. */
   loading: () => LoadingHandle;
   /** Called after every change of state, so the screen redraws. */
@@ -28,6 +31,9 @@ export class PeriodoSelection<T> {
   private estado_periodos: 'nao_pedida' | Estado = 'nao_pedida';
   /** Bumped by every refresh, so the reply of an earlier one cannot overwrite a later one. */
   private geracao = 0;
+  /** When the period list and the rows shown were kept, for those kept from an earlier visit. */
+  private periodosDe: number | null = null;
+  private registrosDe: number | null = null;
 
   constructor(private readonly opcoes: PeriodoSelectionOptions<T>) {}
 
@@ -54,6 +60,12 @@ export class PeriodoSelection<T> {
     return this.situacao;
   }
 
+  /** When what is shown was kept, if the period list or the rows are kept from an earlier visit; the older time. */
+  get dadosDe(): number | null {
+    const de = [this.periodosDe, this.registrosDe].filter((d): d is number => d !== null);
+    return de.length === 0 ? null : Math.min(...de);
+  }
+
   /** At the screen's creation: the period list without overlay, then the refresh of its last period. */
   iniciar(): Promise<void> {
     if (this.estado_periodos !== 'nao_pedida') return Promise.resolve();
@@ -66,13 +78,14 @@ export class PeriodoSelection<T> {
     if (periodo === null) return;
     const geracao = ++this.geracao;
     const overlay = this.opcoes.loading();
-    let result: HttpResult<T[]>;
+    let result: Resposta<T[]>;
     try {
       result = await this.opcoes.buscar(periodo);
     } finally {
       overlay.dismiss();
     }
     if (geracao !== this.geracao) return;
+    this.registrosDe = result.ok ? (result.de ?? null) : null;
     if (result.ok) {
       this.registros = result.value;
       this.situacao = 'pronto';
@@ -119,6 +132,7 @@ export class PeriodoSelection<T> {
       return;
     }
     this.estado_periodos = 'pronto';
+    this.periodosDe = result.de ?? null;
     this.periodos = result.value;
     this.selecionado = result.value[result.value.length - 1] ?? null;
     if (this.selecionado === null) this.situacao = 'pronto';

@@ -88,10 +88,19 @@ export function mapOk<A, B>(result: HttpResult<A>, f: (value: A) => B): HttpResu
   return result.ok ? { ok: true, value: f(result.value) } : result;
 }
 
-/** A list answer: its records, in order (stray non-records dropped); anything but a list fails. */
+/** The records of an answer's list; undefined when it is no list, or a list of items none of which is a record. */
+function registrosDaResposta<T extends object>(value: unknown): T[] | undefined {
+  const lista = listaDe<T>(value);
+  return lista?.length === 0 && (value as unknown[]).length > 0 ? undefined : lista;
+}
+
+/**
+ * A list answer: its records, in order (stray non-records dropped); anything but a list fails, and
+ * so does a list with items of which none is a record (a list of lists is not the list asked for).
+ */
 export function comoLista<T extends object = Registro>(result: HttpResult<unknown>): HttpResult<T[]> {
   if (!result.ok) return result;
-  const lista = listaDe<T>(result.value);
+  const lista = registrosDaResposta<T>(result.value);
   return lista === undefined ? failure(undefined, RESPOSTA_INVALIDA) : { ok: true, value: lista };
 }
 
@@ -108,7 +117,7 @@ export function comoPagina<T extends object = Registro>(result: HttpResult<unkno
   if (!result.ok) return result;
   const envelope = result.value;
   if (!isRegistro(envelope)) return failure(undefined, RESPOSTA_INVALIDA);
-  const results = listaDe<T>(envelope.results);
+  const results = registrosDaResposta<T>(envelope.results);
   if (results === undefined) return failure(undefined, RESPOSTA_INVALIDA);
   const next = typeof envelope.next === 'string' && envelope.next !== '' ? envelope.next : null;
   return { ok: true, value: { results, next } };

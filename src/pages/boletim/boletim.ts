@@ -95,6 +95,7 @@ export class BoletimPage extends PeriodoPage<EntradaBoletim> {
   ];
 
   protected readonly vazio = 'Nenhum diário encontrado.';
+  protected override readonly chaveUltimos = 'boletim';
 
   protected get titulo(): string {
     return `Boletim - ${textoPeriodo(this.ano_periodo_selecionado)}`;

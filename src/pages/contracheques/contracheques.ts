@@ -31,6 +31,7 @@ export class ContrachequesPage extends ZoltPage {
 
   /** The pay-stub months, in display order; unset until the list arrives. */
   @state() contracheques?: MesContracheque[];
+  protected override readonly chaveUltimos = 'contracheques';
 
   protected override construct(): void {
     this.atualizar();
@@ -76,7 +77,7 @@ export class ContrachequesPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">Contracheques</h1>
-        ${this.renderLista()}
+        ${this.renderUltimos(() => this.atualizar())} ${this.renderLista()}
       </main>`;
   }
 }

@@ -85,6 +85,7 @@ export class DetalheContrachequePage extends ZoltPage {
     void this.carregar(
       () => this.ctx.servidores.get_contracheque(this.params.ano, this.params.mes),
       (contracheque) => (this.contracheque = contracheque),
+      `contracheque:${String(this.params.ano)}-${String(this.params.mes)}`,
     );
   }
 
@@ -129,7 +130,7 @@ export class DetalheContrachequePage extends ZoltPage {
         <h1 class="titulo" id="titulo">
           Detalhamento de Contracheque<br />${printValue(c?.nome_mes)} | ${printValue(c?.ano)}
         </h1>
-        ${this.renderCorpo()}
+        ${this.renderUltimos(() => this.atualizar())} ${this.renderCorpo()}
       </main>`;
   }
 }

@@ -16,10 +16,13 @@ export interface DadosBasicosArgs {
   ponto: (() => void) | null;
   /** Drawn where the attendance card goes when today's attendance could not be fetched. */
   frequenciasFalhou?: unknown;
+  /** Drawn at the top of the attendance card when the attendance shown was kept from an earlier visit. */
+  frequenciasDe?: unknown;
 }
 
-function frequenciasView(d: DadosBasicos, f: FrequenciasHoje) {
+function frequenciasView(d: DadosBasicos, f: FrequenciasHoje, aviso: unknown) {
   return html`<z-card heading="Frequências" role="region" aria-label="Frequências">
+    ${aviso ?? nothing}
     <z-field-view label="Hoje:">
       <div class="marcacoes">
         ${d.marcacoes?.length === 0 ? html`<z-badge color="danger">Não há registro de frequências.</z-badge>` : nothing}
@@ -53,6 +56,7 @@ export function dadosBasicosView({
   responsavel,
   ponto,
   frequenciasFalhou,
+  frequenciasDe,
 }: DadosBasicosArgs) {
   const v = perfil.vinculo ?? {};
   const d = dadosBasicos(perfil, frequencias, responsavel);
@@ -69,7 +73,7 @@ export function dadosBasicosView({
         </z-card>`
       : nothing
   }
-  ${d.frequencias && frequencias ? frequenciasView(d, frequencias) : (frequenciasFalhou ?? nothing)}
+  ${d.frequencias && frequencias ? frequenciasView(d, frequencias, frequenciasDe) : (frequenciasFalhou ?? nothing)}
   ${
     d.funcionais && ponto
       ? html`<button type="button" class="ponto" @click=${ponto}>Registrar Ponto</button>`

@@ -70,6 +70,11 @@ export class InicioPage extends ZoltPage {
   @state() private perfilFalhou = false;
   /** Today's attendance could not be fetched (employees). */
   @state() private frequenciasFalhou = false;
+  /** The banners could not be fetched, and none were kept from an earlier visit. */
+  @state() private bannersFalharam = false;
+  /** When the attendance and the banners shown were kept, for those kept from an earlier visit. */
+  @state() private frequenciasDe: number | null = null;
+  @state() private bannersDe: number | null = null;
 
   private pararDeOuvir?: () => void;
   /** Counts down while the news tab is shown with marks on it; the count it started at. */
@@ -77,6 +82,9 @@ export class InicioPage extends ZoltPage {
   private leituraDe = 0;
 
   protected override construct(): void {
+    // The line of a card that could not be loaded, or is shown from an earlier visit: its code
+    // comes after the screen's, never in the way of its first drawing.
+    void import('../../platform/ui/stale').catch(() => undefined);
     this.aba_inicio = 'noticias';
     void this.acompanhar(this.carregarPerfil());
     this.ctx.noticias.carregar();
@@ -97,15 +105,17 @@ export class InicioPage extends ZoltPage {
       this.requestUpdate();
       // A stored profile still draws the tab; only with none is the failure all there is to show.
       this.perfilFalhou = !result.ok && Object.keys(this.ctx.auth.usuario_logado).length === 0;
-      if (result.ok && this.ctx.auth.usuario_logado.tipo_vinculo === 'Servidor')
-        await this.atualizarFrequencias();
+      // With the stored profile of an employee, attendance is asked for too: it may have been kept.
+      if (this.ctx.auth.usuario_logado.tipo_vinculo === 'Servidor') await this.atualizarFrequencias();
     });
   }
 
   private async carregarBanners(): Promise<void> {
-    const result = await this.ctx.telaInicial.get_banners_ativos();
+    const result = await this.lembrando('banners', () => this.ctx.telaInicial.get_banners_ativos());
     // Only records are banners: the service passes over a null or a stray value in the list.
     if (result.ok) this.banners = result.value;
+    if (result.ok || this.banners === null) this.bannersDe = result.ok ? (result.de ?? null) : null;
+    this.bannersFalharam = !result.ok && this.banners === null;
   }
 
   override connectedCallback(): void {
@@ -169,13 +179,14 @@ export class InicioPage extends ZoltPage {
   }
 
   async atualizarFrequencias(): Promise<void> {
-    const result = await this.ctx.servidores.get_frequencias_hoje();
+    const result = await this.lembrando('frequencias-hoje', () => this.ctx.servidores.get_frequencias_hoje());
     this.frequenciasFalhou = !result.ok && this.frequencias === null;
     if (!result.ok) {
       this.ctx.log.error('falha ao buscar as frequências de hoje', result.failure);
       return;
     }
     this.frequencias = result.value;
+    this.frequenciasDe = result.de ?? null;
   }
 
   launchUrl(url: unknown): void {
@@ -244,6 +255,13 @@ export class InicioPage extends ZoltPage {
             ></z-failed>
           </z-card>`
         : null,
+      frequenciasDe:
+        this.frequenciasDe === null
+          ? null
+          : html`<z-stale
+              .savedAt=${this.frequenciasDe}
+              @z-retry=${() => void this.atualizarFrequencias()}
+            ></z-stale>`,
       perfil: auth.usuario_logado,
       frequencias: this.frequencias,
       responsavel: auth.is_acesso_responsavel(),
@@ -253,10 +271,21 @@ export class InicioPage extends ZoltPage {
 
   /** Only on the data tab: hidden, they would be drawn for nothing. */
   private renderBanners() {
-    if (this.aba_inicio !== 'dados_basicos' || !this.banners?.length) return nothing;
-    return html`<div role="list" aria-label="Banners">
-      ${steps(this.banners, (b) => this.renderBanner(b), { step: PASSO_BANNERS })}
-    </div>`;
+    if (this.aba_inicio !== 'dados_basicos') return nothing;
+    if (this.bannersFalharam)
+      return html`<z-stale
+        message="Não foi possível carregar os banners."
+        @z-retry=${() => void this.carregarBanners()}
+      ></z-stale>`;
+    if (!this.banners?.length) return nothing;
+    return html`${
+        this.bannersDe === null
+          ? nothing
+          : html`<z-stale .savedAt=${this.bannersDe} @z-retry=${() => void this.carregarBanners()}></z-stale>`
+      }
+      <div role="list" aria-label="Banners">
+        ${steps(this.banners, (b) => this.renderBanner(b), { step: PASSO_BANNERS })}
+      </div>`;
   }
 
   private renderBanner(b: Banner) {

@@ -44,6 +44,7 @@ export class LocaisHorariosAulasPage extends PeriodoPage<TurmaVirtualResumo> {
   ];
 
   protected readonly titulo = 'Locais e Horários de Aula';
+  protected override readonly chaveUltimos = 'locais-horarios-aulas';
   protected readonly vazio = 'Nenhum diário encontrado.';
 
   /** The virtual class summaries of the selected period, in the order received. */

@@ -77,6 +77,7 @@ export class DetalheProcessoPage extends ZoltPage {
     void this.carregar(
       () => this.ctx.servidores.get_processo(this.params.id),
       (processo) => (this.processo = processo),
+      `processo:${String(this.params.id)}`,
     );
   }
 
@@ -157,7 +158,7 @@ export class DetalheProcessoPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Processo ${printValue(this.processo?.numero_processo)}</h1>
-        ${this.renderCorpo()}
+        ${this.renderUltimos(() => this.atualizar())} ${this.renderCorpo()}
       </main>`;
   }
 }

@@ -72,6 +72,7 @@ export class ProcessosPage extends BuscaPage<Processo, FiltroProcessos> {
   ];
 
   protected readonly titulo = 'Meus Processos';
+  protected override readonly chaveUltimos = 'processos';
   protected readonly vazio = 'Nenhum processo encontrado.';
   protected readonly campos: CampoDeBusca<FiltroProcessos>[] = [
     { rotulo: 'Buscar por assunto', chave: 'assunto' },

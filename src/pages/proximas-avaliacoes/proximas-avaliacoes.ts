@@ -48,6 +48,7 @@ export class ProximasAvaliacoesPage extends ZoltPage {
   ];
 
   @state() proximas_avaliacoes: Avaliacao[] = [];
+  protected override readonly chaveUltimos = 'proximas-avaliacoes';
 
   /** The assessments whose `data` is not null, in the order received. */
   get proximas_avaliacoes_com_data_setada(): Avaliacao[] {
@@ -124,7 +125,7 @@ export class ProximasAvaliacoesPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Próximas Avaliações</h1>
-        ${this.renderLista()}
+        ${this.renderUltimos(() => this.carregarAvaliacoes())} ${this.renderLista()}
       </main>`;
   }
 }

@@ -10,6 +10,7 @@ import { linhasServidor, valorDaLinha } from './linhas';
 @customElement('page-servidores')
 export class ServidoresPage extends BuscaPage<Servidor, FiltroServidores> {
   protected readonly titulo = 'Servidores';
+  protected override readonly chaveUltimos = 'servidores';
   protected readonly vazio = 'Nenhum servidor encontrado.';
   protected readonly campos: CampoDeBusca<FiltroServidores>[] = [
     { rotulo: 'Buscar por nome', chave: 'nome' },

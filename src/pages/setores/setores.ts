@@ -10,6 +10,7 @@ import { hierarquia, linhasSetor } from './linhas';
 @customElement('page-setores')
 export class SetoresPage extends BuscaPage<Setor, FiltroSetores> {
   protected readonly titulo = 'Setores';
+  protected override readonly chaveUltimos = 'setores';
   protected readonly vazio = 'Nenhum setor encontrado.';
   protected readonly campos: CampoDeBusca<FiltroSetores>[] = [
     { rotulo: 'Buscar por sigla', chave: 'sigla' },

@@ -52,8 +52,12 @@ export class DadosGeraisTurmaVirtualPage extends ZoltPage {
     return this.carregar(
       () => this.ctx.alunos.get_turma_virtual(this.params.id_turma_virtual),
       (turma) => {
-        if (!visita.aborted) this.turma_virtual = turma;
+        if (visita.aborted) return;
+        this.turma_virtual = turma;
+        // A class kept from an earlier visit fills the cache too, so the other sections read it.
+        if (this.ctx.alunos.turma_virtual.value !== turma) this.ctx.alunos.turma_virtual.set(turma);
       },
+      `turma-virtual:${String(this.params.id_turma_virtual)}`,
     );
   }
 
@@ -93,6 +97,7 @@ export class DadosGeraisTurmaVirtualPage extends ZoltPage {
     // An answer without the class's `id` is no class: it fails like a reply that never came.
     const falhou = this.estado === 'falhou' || (this.estado === 'pronto' && !turmaCarregada(turma));
     return html`<div class="content">
+      ${this.renderUltimos(() => void this.recarregar())}
       ${
         falhou
           ? this.renderFalha(() => void this.recarregar())

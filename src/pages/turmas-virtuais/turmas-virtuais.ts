@@ -23,6 +23,7 @@ export class TurmasVirtuaisPage extends PeriodoPage<TurmaVirtualResumo> {
   ];
 
   protected readonly titulo = 'Turmas Virtuais';
+  protected override readonly chaveUltimos = 'turmas-virtuais';
   protected readonly vazio = 'Nenhuma turma encontrada.';
 
   /** The virtual class summaries of the selected period, in the order received. */

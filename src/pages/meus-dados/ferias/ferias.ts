@@ -24,6 +24,7 @@ export class FeriasPage extends ZoltPage {
   static override styles = [pageStyles, feriasStyles];
 
   @state() ferias: Ferias[] = [];
+  protected override readonly chaveUltimos = 'ferias';
 
   protected override construct(): void {
     this.ferias = [];
@@ -89,7 +90,7 @@ export class FeriasPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Férias</h1>
-        ${this.renderLista()}
+        ${this.renderUltimos(() => this.atualizar())} ${this.renderLista()}
       </main>`;
   }
 }

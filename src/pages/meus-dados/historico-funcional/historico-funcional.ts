@@ -54,6 +54,7 @@ export class HistoricoFuncionalPage extends ZoltPage {
   static override styles = [pageStyles, historicoStyles];
 
   @state() historico_funcional: EntradaHistorico[] = [];
+  protected override readonly chaveUltimos = 'historico-funcional';
 
   protected override construct(): void {
     this.historico_funcional = [];
@@ -109,6 +110,7 @@ export class HistoricoFuncionalPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo" id="titulo">${titulo}</h1>
+        ${this.renderUltimos(() => this.atualizar())}
         ${
           this.estado === 'falhou'
             ? this.renderFalha(() => this.atualizar())

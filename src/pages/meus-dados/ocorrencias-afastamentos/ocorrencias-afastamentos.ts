@@ -1,8 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
+import { RESPOSTA_INVALIDA } from '../../../app/server-api';
 import { formatDate, isSet, printValue } from '../../../app/format';
 import type { Afastamento, Ocorrencia } from '../../../app/servidores.service';
+import { failure } from '../../../platform/http';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/field-view';
@@ -49,6 +51,7 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
   /** Unset until the answer arrives, and when the answer lacks the list. */
   @state() ocorrencias?: Ocorrencia[];
   @state() afastamentos?: Afastamento[];
+  protected override readonly chaveUltimos = 'ocorrencias-afastamentos';
 
   protected override construct(): void {
     this.atualizar();
@@ -60,7 +63,15 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
 
   atualizar(): void {
     void this.carregar(
-      () => this.ctx.servidores.get_ocorrencias_afastamentos(),
+      () =>
+        this.ctx.servidores
+          .get_ocorrencias_afastamentos()
+          // An answer with neither list is not this one: it fails like one that never came.
+          .then((r) =>
+            r.ok && r.value.ocorrencias === undefined && r.value.afastamentos === undefined
+              ? failure(undefined, RESPOSTA_INVALIDA)
+              : r,
+          ),
       (resposta) => {
         this.ocorrencias = resposta.ocorrencias;
         this.afastamentos = resposta.afastamentos;
@@ -97,6 +108,7 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Ocorrências/Afastamentos</h1>
+        ${this.renderUltimos(() => this.atualizar())}
         ${
           this.estado === 'falhou'
             ? this.renderFalha(() => this.atualizar())

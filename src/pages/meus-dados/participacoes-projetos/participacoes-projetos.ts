@@ -1,8 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage } from '../../../app/page';
+import { RESPOSTA_INVALIDA } from '../../../app/server-api';
 import { printValue } from '../../../app/format';
 import type { Participacao } from '../../../app/servidores.service';
+import { failure } from '../../../platform/http';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/field-view';
@@ -21,6 +23,7 @@ export class ParticipacoesProjetosPage extends ZoltPage {
   /** Unset until the answer arrives, and when the answer lacks the list. */
   @state() participacoes_extensao?: Participacao[];
   @state() participacoes_pesquisa?: Participacao[];
+  protected override readonly chaveUltimos = 'participacoes-projetos';
 
   protected override construct(): void {
     this.atualizar();
@@ -32,7 +35,17 @@ export class ParticipacoesProjetosPage extends ZoltPage {
 
   atualizar(): void {
     void this.carregar(
-      () => this.ctx.servidores.get_participacoes_projetos(),
+      () =>
+        this.ctx.servidores
+          .get_participacoes_projetos()
+          // An answer with neither list is not this one: it fails like one that never came.
+          .then((r) =>
+            r.ok &&
+            r.value.participacoes_extensao === undefined &&
+            r.value.participacoes_pesquisa === undefined
+              ? failure(undefined, RESPOSTA_INVALIDA)
+              : r,
+          ),
       (resposta) => {
         this.participacoes_extensao = resposta.participacoes_extensao;
         this.participacoes_pesquisa = resposta.participacoes_pesquisa;
@@ -60,6 +73,7 @@ export class ParticipacoesProjetosPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Participações em Projetos</h1>
+        ${this.renderUltimos(() => this.atualizar())}
         ${
           this.estado === 'falhou'
             ? this.renderFalha(() => this.atualizar())
