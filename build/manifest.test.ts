@@ -15,8 +15,7 @@ describe('the kit reference (docs/custom-elements.json)', () => {
   it('is what `npm run manifest` makes of the code now, and lists each element with its events', () => {
     // The analyzer writes below the working folder, whatever path it is given.
     const saida = 'node_modules/.cache/manifest';
-    const script = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8')).scripts.manifest as string;
-    execFileSync('sh', ['-c', `${script.replace('--outdir docs', `--outdir ${saida}`)} >/dev/null`], {
+    execFileSync('sh', ['-c', `cem analyze --outdir ${saida} >/dev/null`], {
       cwd: raiz,
       env: { ...process.env, PATH: `${join(raiz, 'node_modules/.bin')}:${process.env.PATH}` },
     });
