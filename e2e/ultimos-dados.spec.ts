@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { chavePeriodo, dadosAcademicos, DIA_DE_REFERENCIA } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
 import { expect, falhar, semOverlay, signIn, signedIn, test } from './fixtures';
@@ -149,8 +150,13 @@ test.describe('offline after one visit, a screen shows its last answer with its 
     await signedIn(page, app, aluno);
     const antes = await agora(page);
     const online = await visitar(page, 'page-boletim', 'boletim:2025.2');
-    const disciplinas = await online.getByRole('list', { name: 'Diários' }).getByRole('listitem').count();
-    expect(disciplinas).toBeGreaterThan(0);
+    const disciplinas = dadosAcademicos(aluno.username, new Date(`${DIA_DE_REFERENCIA}T12:00`)).boletins[
+      chavePeriodo(2025, 2)
+    ]!.length;
+    // The cards are drawn a few at a time: the list is whole once they are all there.
+    await expect(online.getByRole('list', { name: 'Diários' }).getByRole('listitem')).toHaveCount(
+      disciplinas,
+    );
 
     await context.setOffline(true);
     const boletim = await openFromMenu(page, 'page-boletim');
@@ -213,7 +219,10 @@ test.describe('nothing outlives the person', () => {
     await expect(ui.loginScreen(page)).toBeVisible();
     // A student with no academic record of his own: any report card shown would be the first one's.
     await signIn(page, app, semVinculo.username, semVinculo.password);
-    await expect.poll(() => guardadas(page)).toEqual([]);
+    // The new user's own home screen may keep its banners by now; nothing else may be there.
+    await expect
+      .poll(async () => (await guardadas(page)).filter((k) => k !== 'resposta:banners'))
+      .toEqual([]);
 
     await context.setOffline(true);
     const boletim = await openFromMenu(page, 'page-boletim');
