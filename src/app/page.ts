@@ -11,6 +11,17 @@ import '../platform/ui/failed';
 import { ZElement, nextSlice } from '../platform/ui/element';
 
 /** Shown when the session could not be renewed for want of a connection: the session is kept. */
+/**
+ * A screen's main fetch, for a screen whose data comes from one request: what it asks the server
+ * for, what it does with the answer, and the key its last answer is kept under (the screen's
+ * `chaveUltimos` unless given).
+ */
+export interface BuscaPrincipal<T> {
+  buscar(): Promise<HttpResult<T>>;
+  aplicar(valor: T): void;
+  chave?: string | null;
+}
+
 export const MSG_SEM_CONEXAO =
   'Sem conexão. Você continua conectado; os dados serão atualizados quando a conexão voltar.';
 
@@ -84,6 +95,7 @@ export abstract class ZoltPage extends ZElement {
     this.constructed = true;
     // The screen's own start-up first: what it queues on platform ready runs before its screen view.
     this.construct();
+    if (this.temPrincipal) this.atualizarPrincipal();
     // The session is checked as the screen is built, before it is first drawn (a task later).
     if (this.guarded) void this.sessionGuard();
     if (this.temRecarga) void this.carregarPuxar();
@@ -93,6 +105,30 @@ export abstract class ZoltPage extends ZElement {
 
   /** Runs once, when the screen is created: initial state and the first fetches. */
   protected construct(): void {}
+
+  /**
+   * The screen's main fetch, declared by a screen whose data comes from one request. Declared, it
+   * runs behind the overlay when the screen is built (after `construct`), on the refresh, and on
+   * "Tentar novamente" (`atualizarPrincipal`).
+   */
+  protected buscaPrincipal(): BuscaPrincipal<unknown> | null {
+    return null;
+  }
+
+  private get temPrincipal(): boolean {
+    return this.buscaPrincipal !== ZoltPage.prototype.buscaPrincipal;
+  }
+
+  /** Runs the declared main fetch again. */
+  protected atualizarPrincipal(): void {
+    const principal = this.buscaPrincipal();
+    if (!principal) return;
+    void this.carregar(
+      () => principal.buscar(),
+      (valor) => principal.aplicar(valor),
+      principal.chave === undefined ? this.chaveUltimos : principal.chave,
+    );
+  }
 
   /**
    * The first drawing waits for the next slice: building the screen (the stack swapping screens,
@@ -135,13 +171,16 @@ export abstract class ZoltPage extends ZElement {
 
   /**
    * What the screen's refresh fetches again (pull-to-refresh and "Atualizar"), most often what its
-   * construction fetches, behind the same overlay. A screen offers the refresh by overriding this;
-   * the screen's own fetches still running when it returns count as part of it.
+   * construction fetches, behind the same overlay: by default its main fetch. A screen offers the
+   * refresh by declaring a main fetch or by overriding this; the screen's own fetches still running
+   * when it returns count as part of it.
    */
-  protected recarregarTela(): Promise<unknown> | void {}
+  protected recarregarTela(): Promise<unknown> | void {
+    if (this.temPrincipal) this.atualizarPrincipal();
+  }
 
   private get temRecarga(): boolean {
-    return this.recarregarTela !== ZoltPage.prototype.recarregarTela;
+    return this.temPrincipal || this.recarregarTela !== ZoltPage.prototype.recarregarTela;
   }
 
   /** Out of the first load (the login screen has no refresh): fetched by the first screen that has one. */

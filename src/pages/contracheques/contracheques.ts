@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ZoltPage } from '../../app/page';
+import { ZoltPage, type BuscaPrincipal } from '../../app/page';
 import { printValue } from '../../app/format';
 import type { MesContracheque } from '../../app/servidores.service';
 import '../../platform/ui/empty';
@@ -33,19 +33,11 @@ export class ContrachequesPage extends ZoltPage {
   @state() contracheques?: MesContracheque[];
   protected override readonly chaveUltimos = 'contracheques';
 
-  protected override construct(): void {
-    this.atualizar();
-  }
-
-  protected override recarregarTela(): void {
-    this.atualizar();
-  }
-
-  atualizar(): void {
-    void this.carregar(
-      () => this.ctx.servidores.get_meses_contracheques(),
-      (meses) => (this.contracheques = meses),
-    );
+  protected override buscaPrincipal(): BuscaPrincipal<MesContracheque[]> {
+    return {
+      buscar: () => this.ctx.servidores.get_meses_contracheques(),
+      aplicar: (meses) => (this.contracheques = meses),
+    };
   }
 
   /** Opens the month's pay stub on top of the list, with the month as the list holds it. */
@@ -66,7 +58,7 @@ export class ContrachequesPage extends ZoltPage {
   }
 
   private renderLista() {
-    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizar());
+    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizarPrincipal());
     if (this.estado !== 'pronto' || !this.contracheques) return nothing;
     if (this.contracheques.length === 0)
       return html`<z-empty text="Nenhum contracheque disponível."></z-empty>`;
@@ -77,7 +69,7 @@ export class ContrachequesPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo">Contracheques</h1>
-        ${this.renderUltimos(() => this.atualizar())} ${this.renderLista()}
+        ${this.renderUltimos(() => this.atualizarPrincipal())} ${this.renderLista()}
       </main>`;
   }
 }

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { CircleMinus, CirclePlus } from 'lucide';
-import { ZoltPage } from '../../app/page';
+import { ZoltPage, type BuscaPrincipal } from '../../app/page';
 import { formatMoney, listaDe, printValue } from '../../app/format';
 import type { Contracheque, LinhaContracheque } from '../../app/servidores.service';
 import '../../platform/ui/card';
@@ -72,21 +72,13 @@ export class DetalheContrachequePage extends ZoltPage {
   /** The month's pay stub, unset until it arrives. */
   @state() contracheque?: Contracheque;
 
-  protected override construct(): void {
-    this.atualizar();
-  }
-
-  protected override recarregarTela(): void {
-    this.atualizar();
-  }
-
   /** Fetches the month the list handed over, its year and month exactly as the list held them. */
-  atualizar(): void {
-    void this.carregar(
-      () => this.ctx.servidores.get_contracheque(this.params.ano, this.params.mes),
-      (contracheque) => (this.contracheque = contracheque),
-      `contracheque:${String(this.params.ano)}-${String(this.params.mes)}`,
-    );
+  protected override buscaPrincipal(): BuscaPrincipal<Contracheque> {
+    return {
+      buscar: () => this.ctx.servidores.get_contracheque(this.params.ano, this.params.mes),
+      aplicar: (contracheque) => (this.contracheque = contracheque),
+      chave: `contracheque:${String(this.params.ano)}-${String(this.params.mes)}`,
+    };
   }
 
   private renderCartao(titulo: string, icone: IconNode, papel: string, classe: string, linhas: unknown) {
@@ -116,7 +108,7 @@ export class DetalheContrachequePage extends ZoltPage {
   }
 
   private renderCorpo() {
-    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizar());
+    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizarPrincipal());
     const c = this.contracheque;
     if (this.estado !== 'pronto' || !c) return nothing;
     return html`${this.renderCartao('Rendimentos', CirclePlus, 'secondary', 'bruto', c.rendimentos)}
@@ -130,7 +122,7 @@ export class DetalheContrachequePage extends ZoltPage {
         <h1 class="titulo" id="titulo">
           Detalhamento de Contracheque<br />${printValue(c?.nome_mes)} | ${printValue(c?.ano)}
         </h1>
-        ${this.renderUltimos(() => this.atualizar())} ${this.renderCorpo()}
+        ${this.renderUltimos(() => this.atualizarPrincipal())} ${this.renderCorpo()}
       </main>`;
   }
 }

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ZoltPage } from '../../app/page';
+import { ZoltPage, type BuscaPrincipal } from '../../app/page';
 import { formatDate, listaDe, printValue } from '../../app/format';
 import type { Processo, Tramite } from '../../app/servidores.service';
 import '../../platform/ui/card';
@@ -64,21 +64,13 @@ export class DetalheProcessoPage extends ZoltPage {
   /** The process record, none until it arrives. */
   @state() processo?: Processo;
 
-  protected override construct(): void {
-    this.atualizar();
-  }
-
-  protected override recarregarTela(): void {
-    this.atualizar();
-  }
-
   /** The process is fetched once per opening; "Tentar novamente" after a failure fetches it again. */
-  atualizar(): void {
-    void this.carregar(
-      () => this.ctx.servidores.get_processo(this.params.id),
-      (processo) => (this.processo = processo),
-      `processo:${String(this.params.id)}`,
-    );
+  protected override buscaPrincipal(): BuscaPrincipal<Processo> {
+    return {
+      buscar: () => this.ctx.servidores.get_processo(this.params.id),
+      aplicar: (processo) => (this.processo = processo),
+      chave: `processo:${String(this.params.id)}`,
+    };
   }
 
   /** Opens the step's detail as a modal over this screen. */
@@ -149,7 +141,7 @@ export class DetalheProcessoPage extends ZoltPage {
   }
 
   private renderCorpo() {
-    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizar());
+    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizarPrincipal());
     if (this.estado !== 'pronto' || !this.processo) return nothing;
     return html`${this.renderInformacoes(this.processo)} ${this.renderTramites(this.processo)}`;
   }
@@ -158,7 +150,7 @@ export class DetalheProcessoPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Processo ${printValue(this.processo?.numero_processo)}</h1>
-        ${this.renderUltimos(() => this.atualizar())} ${this.renderCorpo()}
+        ${this.renderUltimos(() => this.atualizarPrincipal())} ${this.renderCorpo()}
       </main>`;
   }
 }

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ZoltPage } from '../../../app/page';
+import { ZoltPage, type BuscaPrincipal } from '../../../app/page';
 import { formatDate, isSet, printValue } from '../../../app/format';
 import type { Ferias, Interrupcao } from '../../../app/servidores.service';
 import '../../../platform/ui/badge';
@@ -28,22 +28,17 @@ export class FeriasPage extends ZoltPage {
 
   protected override construct(): void {
     this.ferias = [];
-    this.atualizar();
   }
 
-  protected override recarregarTela(): void {
-    this.atualizar();
-  }
-
-  atualizar(): void {
-    void this.carregar(
-      () => this.ctx.servidores.get_ferias(),
-      (ferias) => (this.ferias = ferias),
-    );
+  protected override buscaPrincipal(): BuscaPrincipal<Ferias[]> {
+    return {
+      buscar: () => this.ctx.servidores.get_ferias(),
+      aplicar: (ferias) => (this.ferias = ferias),
+    };
   }
 
   private renderLista() {
-    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizar());
+    if (this.estado === 'falhou') return this.renderFalha(() => this.atualizarPrincipal());
     if (this.estado === 'carregando') return nothing;
     if (this.ferias.length === 0)
       return html`<z-empty text="Nenhum registro de férias encontrado."></z-empty>`;
@@ -90,7 +85,7 @@ export class FeriasPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Férias</h1>
-        ${this.renderUltimos(() => this.atualizar())} ${this.renderLista()}
+        ${this.renderUltimos(() => this.atualizarPrincipal())} ${this.renderLista()}
       </main>`;
   }
 }

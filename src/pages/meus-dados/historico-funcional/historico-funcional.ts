@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { ZoltPage } from '../../../app/page';
+import { ZoltPage, type BuscaPrincipal } from '../../../app/page';
 import { formatDate, listaDe, printValue } from '../../../app/format';
 import type { EntradaHistorico, Evento } from '../../../app/servidores.service';
 import { linkTarget, markup, prepareMarkup } from '../../../platform/ui/markup';
@@ -58,24 +58,19 @@ export class HistoricoFuncionalPage extends ZoltPage {
 
   protected override construct(): void {
     this.historico_funcional = [];
-    this.atualizar();
   }
 
-  protected override recarregarTela(): void {
-    this.atualizar();
-  }
-
-  atualizar(): void {
-    void this.carregar(
-      async () => {
+  protected override buscaPrincipal(): BuscaPrincipal<EntradaHistorico[]> {
+    return {
+      buscar: async () => {
         const result = await this.ctx.servidores.get_historico_funcional();
         // The first step's markup is sanitised in short tasks while the overlay is still up: the
         // task that draws the first entries does not do it too.
         if (result.ok) await prepareMarkup(primeiroPasso(result.value), TITULOS);
         return result;
       },
-      (historico) => (this.historico_funcional = historico),
-    );
+      aplicar: (historico) => (this.historico_funcional = historico),
+    };
   }
 
   /** Links inside the server's markup open in the system browser, never in the app's window. */
@@ -110,10 +105,10 @@ export class HistoricoFuncionalPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content">
         <h1 class="titulo" id="titulo">${titulo}</h1>
-        ${this.renderUltimos(() => this.atualizar())}
+        ${this.renderUltimos(() => this.atualizarPrincipal())}
         ${
           this.estado === 'falhou'
-            ? this.renderFalha(() => this.atualizar())
+            ? this.renderFalha(() => this.atualizarPrincipal())
             : this.estado === 'carregando'
               ? nothing
               : html`<ol class="timeline" aria-labelledby="titulo">

@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ZoltPage } from '../../../app/page';
+import { ZoltPage, type BuscaPrincipal } from '../../../app/page';
 import { RESPOSTA_INVALIDA } from '../../../app/server-api';
 import { formatDate, isSet, printValue } from '../../../app/format';
-import type { Afastamento, Ocorrencia } from '../../../app/servidores.service';
+import type { Afastamento, Ocorrencia, OcorrenciasAfastamentos } from '../../../app/servidores.service';
 import { failure } from '../../../platform/http';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
@@ -53,17 +53,9 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
   @state() afastamentos?: Afastamento[];
   protected override readonly chaveUltimos = 'ocorrencias-afastamentos';
 
-  protected override construct(): void {
-    this.atualizar();
-  }
-
-  protected override recarregarTela(): void {
-    this.atualizar();
-  }
-
-  atualizar(): void {
-    void this.carregar(
-      () =>
+  protected override buscaPrincipal(): BuscaPrincipal<OcorrenciasAfastamentos> {
+    return {
+      buscar: () =>
         this.ctx.servidores
           .get_ocorrencias_afastamentos()
           // An answer with neither list is not this one: it fails like one that never came.
@@ -72,11 +64,11 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
               ? failure(undefined, RESPOSTA_INVALIDA)
               : r,
           ),
-      (resposta) => {
+      aplicar: (resposta) => {
         this.ocorrencias = resposta.ocorrencias;
         this.afastamentos = resposta.afastamentos;
       },
-    );
+    };
   }
 
   private renderRegistro(r: Linhas) {
@@ -108,10 +100,10 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Ocorrências/Afastamentos</h1>
-        ${this.renderUltimos(() => this.atualizar())}
+        ${this.renderUltimos(() => this.atualizarPrincipal())}
         ${
           this.estado === 'falhou'
-            ? this.renderFalha(() => this.atualizar())
+            ? this.renderFalha(() => this.atualizarPrincipal())
             : html`<z-card heading="Ocorrências" role="region" aria-label="Ocorrências"
                   >${this.renderLista(this.ocorrencias, ocorrencia, 'Nenhuma ocorrência encontrada.')}</z-card
                 >

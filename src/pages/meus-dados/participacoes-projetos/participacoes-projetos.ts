@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ZoltPage } from '../../../app/page';
+import { ZoltPage, type BuscaPrincipal } from '../../../app/page';
 import { RESPOSTA_INVALIDA } from '../../../app/server-api';
 import { printValue } from '../../../app/format';
-import type { Participacao } from '../../../app/servidores.service';
+import type { Participacao, ParticipacoesProjetos } from '../../../app/servidores.service';
 import { failure } from '../../../platform/http';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
@@ -25,17 +25,9 @@ export class ParticipacoesProjetosPage extends ZoltPage {
   @state() participacoes_pesquisa?: Participacao[];
   protected override readonly chaveUltimos = 'participacoes-projetos';
 
-  protected override construct(): void {
-    this.atualizar();
-  }
-
-  protected override recarregarTela(): void {
-    this.atualizar();
-  }
-
-  atualizar(): void {
-    void this.carregar(
-      () =>
+  protected override buscaPrincipal(): BuscaPrincipal<ParticipacoesProjetos> {
+    return {
+      buscar: () =>
         this.ctx.servidores
           .get_participacoes_projetos()
           // An answer with neither list is not this one: it fails like one that never came.
@@ -46,11 +38,11 @@ export class ParticipacoesProjetosPage extends ZoltPage {
               ? failure(undefined, RESPOSTA_INVALIDA)
               : r,
           ),
-      (resposta) => {
+      aplicar: (resposta) => {
         this.participacoes_extensao = resposta.participacoes_extensao;
         this.participacoes_pesquisa = resposta.participacoes_pesquisa;
       },
-    );
+    };
   }
 
   private renderLista(lista: Participacao[] | undefined) {
@@ -73,10 +65,10 @@ export class ParticipacoesProjetosPage extends ZoltPage {
     return html`<z-header ?back=${this.pushed}></z-header>
       <main class="content" tabindex="0" aria-labelledby="titulo">
         <h1 class="titulo" id="titulo">Participações em Projetos</h1>
-        ${this.renderUltimos(() => this.atualizar())}
+        ${this.renderUltimos(() => this.atualizarPrincipal())}
         ${
           this.estado === 'falhou'
-            ? this.renderFalha(() => this.atualizar())
+            ? this.renderFalha(() => this.atualizarPrincipal())
             : html`<z-card heading="Extensão" role="region" aria-label="Extensão"
                   >${this.renderLista(this.participacoes_extensao)}</z-card
                 >
