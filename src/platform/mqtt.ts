@@ -20,6 +20,7 @@ export interface MqttMessage {
   readonly topic: string;
   readonly payload: Uint8Array;
   readonly qos: number;
+  readonly retain: boolean;
 }
 
 export interface MqttObserver {
@@ -221,7 +222,12 @@ export class WsMqttClient implements MqttClient {
     if (!this.isConnected) throw new MalformedPacket(`packet type ${packet.type} before CONNACK`);
     switch (packet.type) {
       case PUBLISH: {
-        const message: MqttMessage = { topic: packet.topic, payload: packet.payload, qos: packet.qos };
+        const message: MqttMessage = {
+          topic: packet.topic,
+          payload: packet.payload,
+          qos: packet.qos,
+          retain: packet.retain,
+        };
         for (const [filter, entry] of [...this.filtros]) {
           if (!topicMatches(filter, packet.topic)) continue;
           for (const observer of [...entry.observers]) this.notify(() => observer.next(message));
