@@ -21,6 +21,7 @@ import { MensagemService } from './app/mensagem.service';
 import { ServerApi } from './app/server-api';
 import { ServidoresService } from './app/servidores.service';
 import { FeedNoticias } from './app/noticias';
+import { NoticiasGuardadas } from './app/noticias-guardadas';
 import { SessionStore } from './app/session-store';
 import { TelaInicialService } from './app/tela_inicial.service';
 import type { AppServices, Cofre } from './app/context';
@@ -41,8 +42,11 @@ const toast = (show: (m: Awaited<ReturnType<typeof toasts>>) => void) =>
     .catch(() => consoleLog.error('A notice could not be shown: its code did not load.'));
 
 // Every shared service is created here, once, and lives as long as the app.
-// Every writer goes through one store in which a refused write of the session makes the news give way.
-const store = new SessionStore(new WebTextStore(window.localStorage), () => services.noticias);
+// Every writer goes through one store in which a refused write of the session makes the stored
+// news give way; the feed keeps its list in those same stored news.
+const textos = new WebTextStore(window.localStorage);
+const guardadas = new NoticiasGuardadas(textos, consoleLog);
+const store = new SessionStore(textos, guardadas);
 const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, () => auth.token);
 const auth: AuthService = new AuthService(api, store);
 const ready = new DocumentReady();
@@ -74,8 +78,11 @@ const services: AppServices = {
   telaInicial: new TelaInicialService(api),
   alunos: new AlunosService(api),
   // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
-  noticias: new FeedNoticias(store, consoleLog, () =>
-    import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
+  noticias: new FeedNoticias(
+    store,
+    consoleLog,
+    () => import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
+    { guardadas },
   ),
   cofre: () => (cofre ??= import('./cofre').then((m) => m.criarCofre(ready))),
 };

@@ -3,7 +3,7 @@ import type { DiagnosticLog } from '../platform/log';
 import type { MqttMessage } from '../platform/mqtt';
 import { MemoryTextStore } from '../platform/storage';
 import { LocalStorageService } from './local_storage.service';
-import { CHAVE_NOTICIAS, FeedNoticias, lerNoticias, type Noticia } from './noticias';
+import { CHAVE_NOTICIAS, FeedNoticias, NoticiasGuardadas, lerNoticias, type Noticia } from './noticias';
 import { SessionStore } from './session-store';
 import { CHAVES } from './store-keys';
 
@@ -12,6 +12,7 @@ const msg = (noticia: Noticia): MqttMessage => ({
   topic: 'KAPO/noticias',
   payload: new TextEncoder().encode(JSON.stringify(noticia)),
   qos: 0,
+  retain: false,
 });
 /** Characters a store holds: each key and its text, as the quota counts them. */
 const usado = (store: MemoryTextStore) =>
@@ -48,13 +49,14 @@ function montar(opcoes: {
   for (const k of rascunho.keys()) base.set(k, rascunho.get(k));
   const errors: string[] = [];
   const log: DiagnosticLog = { info: () => undefined, error: (l) => errors.push(l) };
-  let feed: FeedNoticias | null = null;
-  const store = new SessionStore(base, () => feed);
-  feed = new FeedNoticias(store, log, noClient);
+  // As the app wires them: the store asks the stored news for room, and the feed lists them.
+  const guardadas = new NoticiasGuardadas(base, log);
+  const store = new SessionStore(base, guardadas);
+  const feed = new FeedNoticias(store, log, noClient, { guardadas });
   if (opcoes.carregado ?? true) feed.carregar();
   let mudou = 0;
   feed.ouvir({ mudou: () => mudou++, erro: () => undefined });
-  return { base, store, feed: feed as FeedNoticias, quota, errors, mudancas: () => mudou };
+  return { base, store, feed, quota, errors, mudancas: () => mudou };
 }
 
 /** The stored list is the newest `kept` of `todas`, and the next older one would not have fitted. */

@@ -1,7 +1,7 @@
 import { storedText, type StoredValue, type TextStore } from '../platform/storage';
 
 /**
- * Stored data that may give up room when the store is full: the news feed, which drops its
+ * Stored data that may give up room when the store is full: the stored news, which drop their
  * oldest entries. It owns one key, whose writes it fits by itself.
  */
 export interface CedeEspaco {
@@ -27,8 +27,8 @@ export interface CedeEspaco {
 export class SessionStore implements TextStore {
   constructor(
     private readonly base: TextStore,
-    /** What yields room; asked for only when a write is refused, so it may be created later. */
-    private readonly cedente: () => CedeEspaco | null,
+    /** What yields room, asked only when a write is refused; none, and a refusal stands. */
+    private readonly cedente: CedeEspaco | null,
   ) {}
 
   get(key: string): string | null {
@@ -37,7 +37,7 @@ export class SessionStore implements TextStore {
 
   set(key: string, value: StoredValue): boolean {
     if (this.base.set(key, value)) return true;
-    const cedente = this.cedente();
+    const cedente = this.cedente;
     if (cedente === null || key === cedente.chave) return false;
     const text = storedText(value);
     const antes = this.base.get(key);
