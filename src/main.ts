@@ -20,7 +20,6 @@ import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
 import { ServerApi } from './app/server-api';
 import { ServidoresService } from './app/servidores.service';
-import { FeedNoticias } from './app/noticias';
 import { NoticiasGuardadas } from './app/noticias-guardadas';
 import { SessionStore } from './app/session-store';
 import { TelaInicialService } from './app/tela_inicial.service';
@@ -78,12 +77,10 @@ const services: AppServices = {
   telaInicial: new TelaInicialService(api),
   alunos: new AlunosService(api),
   // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
-  noticias: new FeedNoticias(
-    store,
-    consoleLog,
-    () => import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
-    { guardadas },
-  ),
+  noticias: {
+    guardadas,
+    cliente: () => import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
+  },
   cofre: () => (cofre ??= import('./cofre').then((m) => m.criarCofre(ready))),
 };
 

@@ -20,7 +20,7 @@ import type { MensagemService } from './mensagem.service';
 import type { ScreenId } from './screens';
 import type { ServerApi } from './server-api';
 import type { ServidoresService } from './servidores.service';
-import type { FeedNoticias } from './noticias';
+import type { FonteNoticias } from './noticias';
 import type { TelaInicialService } from './tela_inicial.service';
 
 /**
@@ -72,8 +72,8 @@ export interface AppServices {
   servidores: ServidoresService;
   telaInicial: TelaInicialService;
   alunos: AlunosService;
-  /** The run's news feed; its MQTT client is loaded and connected on the first subscription. */
-  noticias: FeedNoticias;
+  /** What the run's news feed is made of (the feed comes with the home screen's code). */
+  noticias: FonteNoticias;
   /**
    * The remembered-password vault and the fingerprint prompt, fetched on first use: only the
    * sign-in screen needs them, and never before its form is there.

@@ -52,6 +52,26 @@ export interface OuvinteNoticias {
   erro(texto: string): void;
 }
 
+/**
+ * What the run's one feed is made of. The feed itself is made by the first home screen, with
+ * whose code it is loaded: the sign-in screen needs the stored news only, to make room.
+ */
+export interface FonteNoticias {
+  readonly guardadas: NoticiasGuardadas;
+  /** The MQTT client, loaded and connected on the first subscription. */
+  readonly cliente: () => Promise<MqttClient>;
+}
+
+const feeds = new WeakMap<FonteNoticias, FeedNoticias>();
+
+/** The one feed made of `fonte`, made on the first call. */
+export function feedDoApp(fonte: FonteNoticias, store: TextStore, log: DiagnosticLog): FeedNoticias {
+  let feed = feeds.get(fonte);
+  if (!feed)
+    feeds.set(fonte, (feed = new FeedNoticias(store, log, fonte.cliente, { guardadas: fonte.guardadas })));
+  return feed;
+}
+
 /** A received message as the feed reads it; one without the RETAIN flag counts as live. */
 export type Recebida = Omit<MqttMessage, 'retain'> & { readonly retain?: boolean };
 
