@@ -41,9 +41,14 @@ export const inicioStyles = css`
     padding: var(--z-space-3) var(--z-space-4);
     margin: var(--z-space-3) auto;
     overflow-wrap: anywhere;
-    /* Long lists: entries off screen are neither laid out nor painted until scrolled to. */
+  }
+  /*
+   * Long lists: a block of entries off screen is neither laid out nor painted until scrolled to.
+   * Watched per block rather than per entry: the browser checks each watched element every frame.
+   */
+  .bloco {
+    display: block;
     content-visibility: auto;
-    contain-intrinsic-size: auto 240px;
   }
   .noticia p {
     margin: 0;
