@@ -322,16 +322,20 @@ test('a retained message handed over again when the broker comes back is listed 
   }
 });
 
-test('two messages with one title are both listed; the same message again is not', async ({ page, app }) => {
+test('a live message is listed each time it is sent, the same one twice included', async ({ page, app }) => {
   await signedInSubscribed(page, app);
   const primeira = noticia('Mesmo título', { mensagem: 'Primeira versão.' });
   await app.publish(TOPICO, primeira);
   await app.publish(TOPICO, noticia('Mesmo título', { mensagem: 'Segunda versão.' }));
   await app.publish(TOPICO, primeira);
   await app.publish(TOPICO, noticia('Depois'));
-  await expect(titles(page)).toHaveText(['Depois', 'Mesmo título', 'Mesmo título']);
-  await expect(entries(page).getByText(/versão\.$/)).toHaveText(['Segunda versão.', 'Primeira versão.']);
-  expect(await storedTitles(page)).toEqual(['Depois', 'Mesmo título', 'Mesmo título']);
+  await expect(titles(page)).toHaveText(['Depois', 'Mesmo título', 'Mesmo título', 'Mesmo título']);
+  await expect(entries(page).getByText(/versão\.$/)).toHaveText([
+    'Primeira versão.',
+    'Segunda versão.',
+    'Primeira versão.',
+  ]);
+  expect(await storedTitles(page)).toEqual(['Depois', 'Mesmo título', 'Mesmo título', 'Mesmo título']);
 });
 
 test('news not seen yet are marked "Nova" and counted on the tab, across a reload, until looked at', async ({
