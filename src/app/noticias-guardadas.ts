@@ -111,6 +111,11 @@ export class NoticiasGuardadas implements CedeEspaco {
    */
   private textos: string[] = [];
   private cortada?: () => void;
+  /**
+   * The shortest text of the list the store refused since room last grew: a list as long or
+   * longer is refused too, so it is not tried (under a flood, a full store is met every frame).
+   */
+  private recusado = Infinity;
 
   constructor(
     private readonly store: TextStore,
@@ -131,6 +136,11 @@ export class NoticiasGuardadas implements CedeEspaco {
     this.cortada = aviso;
   }
 
+  /** Room in the store may have grown (another key shrank or went): refusals seen before count no more. */
+  espacoLiberado(): void {
+    this.recusado = Infinity;
+  }
+
   /** Starts from the stored list. */
   carregar(): void {
     this.definir(noticiasDoTexto(this.store.get(CHAVE_NOTICIAS)));
@@ -140,6 +150,7 @@ export class NoticiasGuardadas implements CedeEspaco {
   apagar(): void {
     this.definir({ lista: [], textos: [] });
     this.store.remove(CHAVE_NOTICIAS);
+    this.espacoLiberado();
   }
 
   /**
@@ -155,7 +166,7 @@ export class NoticiasGuardadas implements CedeEspaco {
     this.itens = [...novas.map((n) => n.noticia), ...this.itens];
     this.textos = [...novas.map((n) => n.texto), ...this.textos];
     const total = this.textos.length;
-    if (this.store.set(CHAVE_NOTICIAS, this.serializar(total))) return novas.length;
+    if (this.gravar(total)) return novas.length;
 
     let restantes = novas.length;
     let lo = 0;
@@ -168,7 +179,7 @@ export class NoticiasGuardadas implements CedeEspaco {
       // The newest entry that did not fit beside the newer ones: dropped only when it does not fit alone.
       const sozinha = `[${this.textos[kept]!}]`;
       if (kept > 0 && sozinha.length <= this.tamanho(0, kept)) break;
-      if (kept > 0 && this.store.set(CHAVE_NOTICIAS, sozinha)) {
+      if (kept > 0 && sozinha.length < this.recusado && this.store.set(CHAVE_NOTICIAS, sozinha)) {
         this.store.set(CHAVE_NOTICIAS, this.serializar(kept));
         break;
       }
@@ -190,6 +201,7 @@ export class NoticiasGuardadas implements CedeEspaco {
    * is taken from the store, so this works before the feed is loaded too (on the login screen).
    */
   cederEspaco(escrever: () => boolean, falta: number): boolean {
+    this.espacoLiberado();
     const antes = this.store.get(CHAVE_NOTICIAS);
     this.definir(noticiasDoTexto(antes));
     const total = this.textos.length;
@@ -213,6 +225,15 @@ export class NoticiasGuardadas implements CedeEspaco {
   private definir({ lista, textos }: Guardadas): void {
     this.itens = lista;
     this.textos = textos;
+  }
+
+  /** Stores the newest `quantas` entries, unless a list as long was refused already. */
+  private gravar(quantas: number): boolean {
+    const tamanho = this.tamanho(0, quantas);
+    if (tamanho >= this.recusado) return false;
+    if (this.store.set(CHAVE_NOTICIAS, this.serializar(quantas))) return true;
+    this.recusado = tamanho;
+    return false;
   }
 
   private serializar(quantas: number): string {
@@ -246,7 +267,7 @@ export class NoticiasGuardadas implements CedeEspaco {
    * it took: every list it takes is longer than the ones before.
    */
   private maisQueCabem(lo: number, hi: number, palpite: number): number {
-    const cabe = (n: number) => this.store.set(CHAVE_NOTICIAS, this.serializar(n));
+    const cabe = (n: number) => this.gravar(n);
     if (palpite > lo && palpite < hi) {
       if (cabe(palpite)) lo = palpite;
       else hi = palpite;
