@@ -338,9 +338,13 @@ describe('FeedNoticias: messages from the subscription are taken in a batch per 
     expect(store.escritas.get(CHAVE_NOVAS)).toBe(1);
     expect(store.get(CHAVE_NOVAS)).toBe('30');
     expect(mudancas()).toBe(1);
-    // Every message still has its diagnostic line, in arrival order.
-    expect(lines.filter((l) => l.startsWith('mensagem recebida'))).toHaveLength(31);
-    expect(lines[0]).toContain('"titulo":"N0"');
+    // Every message still has its diagnostic line, in arrival order, written with one call.
+    expect(lines).toHaveLength(1);
+    const linhas = lines[0]!.split('\n');
+    expect(linhas).toHaveLength(31);
+    expect(linhas.every((l) => l.startsWith('mensagem recebida '))).toBe(true);
+    expect(linhas[0]).toContain('"titulo":"N0"');
+    expect(linhas[30]).toBe('mensagem recebida não é json - 0 - ');
     // Nothing waits any more, and no frame is asked for until the next message.
     expect(quadros).toHaveLength(0);
     feed.chegou(msg(JSON.stringify(noticia('depois'))));

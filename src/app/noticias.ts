@@ -26,6 +26,11 @@ export function textoDoPayload(payload: Uint8Array): string {
   return utf8Lenient.decode(payload);
 }
 
+/** The diagnostic line of a message received. */
+function linha(message: Recebida): string {
+  return `mensagem recebida ${textoDoPayload(message.payload)} - ${message.qos} - `;
+}
+
 /** A payload is news only when it is UTF-8 text holding the JSON of an object. */
 export function decodificarNoticia(payload: Uint8Array): Decodificada {
   let text: string;
@@ -78,6 +83,11 @@ export type Recebida = Omit<MqttMessage, 'retain'> & { readonly retain?: boolean
 /** Messages waiting to be taken in at most, and their payloads' bytes at most, beyond which the oldest go. */
 export const FILA_MAXIMA = 2_000;
 export const FILA_MAXIMA_BYTES = 4 * 1024 * 1024;
+/**
+ * A batch that took longer than this leaves the main thread to the rest of the app for twice as
+ * long before the next one: under a flood the feed takes at most a third of it.
+ */
+const LOTE_LONGO_MS = 12;
 
 export interface OpcoesFeed {
   /**
@@ -119,8 +129,12 @@ export class FeedNoticias {
   /** Messages waiting for the next batch, oldest first, from `inicioFila` on. */
   private fila: (Recebida | undefined)[] = [];
   private inicioFila = 0;
+  /** The diagnostic lines of the messages received since the last batch. */
+  private linhas: string[] = [];
   private bytesNaFila = 0;
   private agendada = false;
+  /** The soonest the next batch may run (`performance.now()` time). */
+  private proximoLote = 0;
   /** Messages dropped from the backlog since the flood began, and as many as the last batch saw. */
   private descartadas = 0;
   private descartadasVistas = 0;
@@ -186,8 +200,14 @@ export class FeedNoticias {
     return this.assinando;
   }
 
-  /** A message from the subscription: it waits for the next batch. */
+  /**
+   * A message from the subscription: it waits for the next batch, which writes the diagnostic
+   * lines of all it takes in with one call, one line per message in arrival order.
+   */
   chegou(message: Recebida): void {
+    this.linhas.push(linha(message));
+    // Lines are written sooner than the batch when that is slow to come (a hidden page).
+    if (this.linhas.length >= this.filaMaxima) this.log.info(this.linhas.splice(0).join('\n'));
     this.fila.push(message);
     this.bytesNaFila += message.payload.length;
     while (
@@ -202,20 +222,33 @@ export class FeedNoticias {
       this.fila = this.fila.slice(this.inicioFila);
       this.inicioFila = 0;
     }
+    this.agendar();
+  }
+
+  /** The next batch, at a frame once the pause after a long batch is over. */
+  private agendar(): void {
     if (this.agendada) return;
     this.agendada = true;
-    this.quadro(() => this.aplicarFila());
+    const espera = this.proximoLote - performance.now();
+    if (espera > 0) setTimeout(() => this.quadro(() => this.aplicarFila()), espera);
+    else this.quadro(() => this.aplicarFila());
   }
 
   /** Takes in every message waiting, as one batch. */
   aplicarFila(): void {
+    const inicioLote = performance.now();
     this.agendada = false;
     const fila = this.fila;
     const inicio = this.inicioFila;
     this.fila = [];
     this.inicioFila = 0;
     this.bytesNaFila = 0;
+    // Each call to the console costs more than its text, and under a flood there are hundreds.
+    if (this.linhas.length > 0) this.log.info(this.linhas.join('\n'));
+    this.linhas = [];
     if (fila.length > inicio) this.aplicar(fila.slice(inicio) as Recebida[]);
+    const duracao = performance.now() - inicioLote;
+    this.proximoLote = duracao > LOTE_LONGO_MS ? performance.now() + 2 * duracao : 0;
     if (this.descartadas === 0) return;
     if (this.descartadas === this.descartadasVistas) {
       // A frame has gone by with none dropped: one line for all the flood cost.
@@ -226,9 +259,7 @@ export class FeedNoticias {
       return;
     }
     this.descartadasVistas = this.descartadas;
-    if (this.agendada) return;
-    this.agendada = true;
-    this.quadro(() => this.aplicarFila());
+    this.agendar();
   }
 
   /**
@@ -236,6 +267,7 @@ export class FeedNoticias {
    * front, unread, and the whole list stored.
    */
   receber(message: Recebida): void {
+    this.log.info(linha(message));
     this.aplicar([message]);
   }
 
@@ -243,7 +275,6 @@ export class FeedNoticias {
     // In arrival order, then turned newest first, as they go in front of the list.
     const novas: Entrada[] = [];
     for (const message of mensagens) {
-      this.log.info(`mensagem recebida ${textoDoPayload(message.payload)} - ${message.qos} - `);
       const decodificada = decodificarNoticia(message.payload);
       if (!decodificada.ok) {
         this.log.error(`notícia ignorada: ${decodificada.motivo}`);
@@ -284,8 +315,10 @@ export class FeedNoticias {
   /** The unread count, stored while there is one (a refused write leaves the count in memory only). */
   private gravarNovas(novas: number): void {
     this.naoLidas = novas;
-    if (novas === 0) this.store.remove(CHAVE_NOVAS);
-    else if (!this.store.set(CHAVE_NOVAS, String(novas)))
+    if (novas === 0) {
+      this.store.remove(CHAVE_NOVAS);
+      this.guardadas.espacoLiberado();
+    } else if (!this.store.set(CHAVE_NOVAS, String(novas)))
       this.log.error('armazenamento cheio: não foi possível guardar quantas notícias são novas');
   }
 
