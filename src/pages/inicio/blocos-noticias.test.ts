@@ -54,6 +54,18 @@ describe('BlocosDeNoticias', () => {
     expect(desenho(blocos, nova).flatMap(([, nomes]) => nomes)).toEqual(nova.map((x) => x.nome));
   });
 
+  it('more new items at once than it is told makes every block a new one', () => {
+    const blocos = new BlocosDeNoticias(2, 3);
+    const lista = itens(4);
+    const antes = blocos.dividir(lista);
+    const poucas = [{ nome: 'n0' }, ...lista];
+    expect(blocos.dividir(poucas)).toContain(antes[1]);
+    const muitas = [...itens(4, 'm'), ...poucas];
+    const agora = blocos.dividir(muitas);
+    for (const b of agora) expect(antes).not.toContain(b);
+    expect(desenho(blocos, muitas).flatMap(([, nomes]) => nomes)).toEqual(muitas.map((x) => x.nome));
+  });
+
   it('an empty list has no blocks', () => {
     const blocos = new BlocosDeNoticias(2);
     blocos.dividir(itens(3));

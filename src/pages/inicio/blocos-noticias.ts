@@ -16,6 +16,9 @@ export interface Faixa {
  * when first seen, counting up from the oldest, and a block holds the numbers of one stretch of
  * `tamanho`. News arriving in front fill the first block, then make new blocks before it; the
  * blocks behind stay as they were, so only the new ones need drawing.
+ *
+ * More than `recomecarApos` new items at once (a flood) make every block a new one: a list drawn
+ * in steps then starts again from its first step, rather than drawing all that came.
  */
 export class BlocosDeNoticias {
   private readonly numeros = new WeakMap<object, number>();
@@ -25,7 +28,10 @@ export class BlocosDeNoticias {
   /** The number of the list's first item. */
   private primeiro = 0;
 
-  constructor(private readonly tamanho: number) {}
+  constructor(
+    private readonly tamanho: number,
+    private readonly recomecarApos = Infinity,
+  ) {}
 
   /** The blocks of `lista`, first to last. */
   dividir(lista: readonly object[]): BlocoNoticias[] {
@@ -73,7 +79,7 @@ export class BlocosDeNoticias {
       if (topo !== this.proximo - 1 || fundo !== topo - (lista.length - 1 - novos)) novos = lista.length;
     }
     // A list of none but new items shares no block with the one before.
-    if (novos === lista.length) this.blocos.clear();
+    if (novos === lista.length || novos > this.recomecarApos) this.blocos.clear();
     for (let i = novos - 1; i >= 0; i--) this.numeros.set(lista[i]!, this.proximo++);
     this.primeiro = this.proximo - 1;
   }

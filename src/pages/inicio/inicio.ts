@@ -43,7 +43,7 @@ const abas = (novas: number): SegmentOption[] => [
  */
 export const BLOCO_NOTICIAS = 25;
 /** News entries drawn at first, and added each time the reader nears the end of those drawn. */
-export const PASSO_NOTICIAS = 2 * BLOCO_NOTICIAS;
+export const PASSO_NOTICIAS = BLOCO_NOTICIAS;
 /** A news entry's usual height, the room a block takes until it is first laid out. */
 const ALTURA_NOTICIA = 240;
 /** Banners drawn at first and at each step: each is a card with its picture. */
@@ -81,7 +81,8 @@ export class InicioPage extends ZoltPage {
   @state() private frequenciasFalhou = false;
 
   private pararDeOuvir?: () => void;
-  private readonly blocos = new BlocosDeNoticias(BLOCO_NOTICIAS);
+  /** A flood of news starts the drawing again from the first step rather than drawing all that came. */
+  private readonly blocos = new BlocosDeNoticias(BLOCO_NOTICIAS, 2 * BLOCO_NOTICIAS);
   /** Counts down while the news tab is shown with marks on it; the count it started at. */
   private leitura?: ReturnType<typeof setTimeout>;
   private leituraDe = 0;
