@@ -47,8 +47,15 @@ export const inicioStyles = css`
    * Watched per block rather than per entry: the browser checks each watched element every frame.
    */
   .bloco {
-    display: block;
+    display: flex;
+    flex-direction: column;
+    gap: var(--z-space-3);
+    margin: var(--z-space-3) 0;
     content-visibility: auto;
+  }
+  /* A block contains its entries' margins: the space between them is the block's gap. */
+  .bloco > .noticia {
+    margin: 0;
   }
   .noticia p {
     margin: 0;

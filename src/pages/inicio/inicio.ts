@@ -45,7 +45,7 @@ export const BLOCO_NOTICIAS = 25;
 /** News entries drawn at first, and added each time the reader nears the end of those drawn. */
 export const PASSO_NOTICIAS = BLOCO_NOTICIAS;
 /** A news entry's usual height, the room a block takes until it is first laid out. */
-const ALTURA_NOTICIA = 240;
+const ALTURA_NOTICIA = 270;
 /** Banners drawn at first and at each step: each is a card with its picture. */
 export const PASSO_BANNERS = 20;
 
