@@ -169,6 +169,31 @@ describe('SessionStore: a refused write of a session key takes room from the old
   });
 });
 
+describe('SessionStore tells the stored news when room grows', () => {
+  // Each row: how the room grows once the feed has met the full store.
+  it.each([
+    ['a key removed', (store: SessionStore) => store.remove(CHAVES.login)],
+    ['a key given a shorter value', (store: SessionStore) => store.set(CHAVES.login, 'm')],
+  ])('%s: the next news use that room', (_n, liberar) => {
+    const todas = lista(30, 200);
+    const { base, store, feed, quota } = montar({
+      noticias: todas,
+      livre: 0,
+      antes: { login: 'l'.repeat(2_000) },
+    });
+    // Full: each new item pushes out old ones.
+    feed.receber(msg({ titulo: 'A', mensagem: 'a'.repeat(200) }));
+    const cortada = lerNoticias(base).length;
+    expect(cortada).toBeLessThan(31);
+    liberar(store);
+    feed.receber(msg({ titulo: 'B', mensagem: 'b'.repeat(200) }));
+    // Nothing old comes back, but nothing more goes: the freed room holds the new one.
+    expect(lerNoticias(base).length).toBe(cortada + 1);
+    expect(feed.noticias).toEqual(lerNoticias(base));
+    expect(usado(base)).toBeLessThanOrEqual(quota);
+  });
+});
+
 describe('SessionStore with the feed: signing in on a nearly full device', () => {
   // The writes of a sign-in by the form, in their order: the selective clear of the login
   // screen, the token, the profile (home screen), the user name and the encrypted password.
