@@ -239,27 +239,52 @@ test('a long stored list is drawn in steps as the reader scrolls, the delete but
   app,
 }) => {
   await signedInSubscribed(page, app);
-  const lista = Array.from({ length: 100 }, (_, i) => JSON.parse(noticia(`L${100 - i}`)));
+  const lista = Array.from({ length: 1000 }, (_, i) => JSON.parse(noticia(`L${1000 - i}`)));
   await page.evaluate((text) => localStorage.setItem('noticias', text), JSON.stringify(lista));
   await page.reload();
-  await expect(titles(page)).toHaveCount(50);
-  await expect(titles(page).first()).toHaveText('L100');
+  await expect(titles(page).first()).toHaveText('L1000');
+  expect(await titles(page).count()).toBeLessThan(100);
   await expect(apagar(page)).toHaveCount(0);
-  for (let i = 0; i < 10 && (await apagar(page).count()) === 0; i++) {
-    await ui
-      .homeScreen(page)
-      .getByRole('main')
-      .evaluate((m) => m.scrollTo(0, m.scrollHeight));
-    await page.waitForTimeout(100);
-  }
-  await expect(titles(page)).toHaveCount(100);
+  // Scrolled to the end at every frame, as a fast reader would, until the button is there.
+  await ui
+    .homeScreen(page)
+    .getByRole('main')
+    .evaluate(
+      (m) =>
+        new Promise<void>((resolve) => {
+          const passo = () => {
+            m.scrollTo(0, m.scrollHeight);
+            if (m.querySelector('.apagar')) resolve();
+            else requestAnimationFrame(passo);
+          };
+          requestAnimationFrame(passo);
+        }),
+    );
+  // Every entry is there for a screen reader, those scrolled past included, in list order.
+  await expect(titles(page)).toHaveCount(1000);
+  await expect(titles(page).nth(500)).toHaveText('L500');
   await expect(titles(page).last()).toHaveText('L1');
-  await expect(apagar(page)).toBeVisible();
+  await apagar(page).focus();
+  await expect(apagar(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Confirmação de exclusão' });
+  await dialog.getByRole('button', { name: 'Não' }).click();
+  await expect(dialog).toHaveCount(0);
   // A message arriving while the whole list is drawn keeps it whole, button included.
-  await app.publish(TOPICO, noticia('L101'));
-  await expect(titles(page)).toHaveCount(101);
-  await expect(titles(page).first()).toHaveText('L101');
+  await app.publish(TOPICO, noticia('L1001'));
+  await expect(titles(page)).toHaveCount(1001);
+  await expect(titles(page).first()).toHaveText('L1001');
   await expect(apagar(page)).toBeVisible();
+});
+
+test('a burst of news is listed and stored whole, in order of arrival', async ({ page, app }) => {
+  await signedInSubscribed(page, app);
+  const N = 400;
+  await Promise.all(Array.from({ length: N }, (_, i) => app.publish(TOPICO, noticia(`R${i + 1}`))));
+  const esperados = Array.from({ length: N }, (_, i) => `R${N - i}`);
+  await expect.poll(() => storedTitles(page), { timeout: 15_000 }).toEqual(esperados);
+  await expect(titles(page).first()).toHaveText(`R${N}`);
+  await expect(abaNoticias(page)).toHaveAccessibleName(`Notícias, ${N} novas`);
 });
 
 /** The news tab, whose name carries the count of news not seen yet. */
@@ -322,16 +347,20 @@ test('a retained message handed over again when the broker comes back is listed 
   }
 });
 
-test('two messages with one title are both listed; the same message again is not', async ({ page, app }) => {
+test('a live message is listed each time it is sent, the same one twice included', async ({ page, app }) => {
   await signedInSubscribed(page, app);
   const primeira = noticia('Mesmo título', { mensagem: 'Primeira versão.' });
   await app.publish(TOPICO, primeira);
   await app.publish(TOPICO, noticia('Mesmo título', { mensagem: 'Segunda versão.' }));
   await app.publish(TOPICO, primeira);
   await app.publish(TOPICO, noticia('Depois'));
-  await expect(titles(page)).toHaveText(['Depois', 'Mesmo título', 'Mesmo título']);
-  await expect(entries(page).getByText(/versão\.$/)).toHaveText(['Segunda versão.', 'Primeira versão.']);
-  expect(await storedTitles(page)).toEqual(['Depois', 'Mesmo título', 'Mesmo título']);
+  await expect(titles(page)).toHaveText(['Depois', 'Mesmo título', 'Mesmo título', 'Mesmo título']);
+  await expect(entries(page).getByText(/versão\.$/)).toHaveText([
+    'Primeira versão.',
+    'Segunda versão.',
+    'Primeira versão.',
+  ]);
+  expect(await storedTitles(page)).toEqual(['Depois', 'Mesmo título', 'Mesmo título', 'Mesmo título']);
 });
 
 test('news not seen yet are marked "Nova" and counted on the tab, across a reload, until looked at', async ({

@@ -17,6 +17,7 @@ import { AuthService } from './app/auth.service';
 import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
 import { ServerApi } from './app/server-api';
+import { NoticiasGuardadas } from './app/noticias-guardadas';
 import { SessionStore } from './app/session-store';
 import type { AppServices, Cofre, DataServices } from './app/context';
 
@@ -36,15 +37,16 @@ const toast = (show: (m: Awaited<ReturnType<typeof toasts>>) => void) =>
     .catch(() => consoleLog.error('A notice could not be shown: its code did not load.'));
 
 // Every shared service is created here, once, and lives as long as the app.
-// Every writer goes through one store in which a refused write of the session makes the news give way.
-// Until the feed's code has come there are no stored news to give way.
-const store = new SessionStore(new WebTextStore(window.localStorage), () => dadosCriados?.noticias ?? null);
+// Every writer goes through one store in which a refused write of the session makes the stored
+// news give way; the feed keeps its list in those same stored news.
+const textos = new WebTextStore(window.localStorage);
+const guardadas = new NoticiasGuardadas(textos, consoleLog);
+const store = new SessionStore(textos, guardadas);
 const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, () => auth.token);
 const auth: AuthService = new AuthService(api, store);
 const ready = new DocumentReady();
 let cofre: Promise<Cofre> | undefined;
 let dados: Promise<void> | null = null;
-let dadosCriados: DataServices | null = null;
 let ultimosDados: Promise<LastSeenStore> | undefined;
 // The last answers' store is fetched with its first use: no screen needs it to be drawn.
 const ultimos = () =>
@@ -80,7 +82,7 @@ const base: Omit<AppServices, keyof DataServices> = {
   dados: () =>
     (dados ??= import('./app/dados').then(
       (m) => {
-        dadosCriados = {
+        const criados: DataServices = {
           favorites: new m.IdbStructuredStore(),
           files: new m.BrowserFiles(),
           overlays: {
@@ -91,18 +93,19 @@ const base: Omit<AppServices, keyof DataServices> = {
           servidores: new m.ServidoresService(api),
           telaInicial: new m.TelaInicialService(api),
           alunos: new m.AlunosService(api),
-          // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
-          noticias: new m.FeedNoticias(store, consoleLog, () =>
-            import('./platform/mqtt').then((mqtt) => mqtt.sharedMqttClient(config.mqttUrl)),
-          ),
         };
-        Object.assign(services, dadosCriados);
+        Object.assign(services, criados);
       },
       (error: unknown) => {
         dados = null;
         throw error;
       },
     )),
+  // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
+  noticias: {
+    guardadas,
+    cliente: () => import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
+  },
   cofre: () => (cofre ??= import('./cofre').then((m) => m.criarCofre(ready))),
 };
 // The data services are put in by `dados()` (above), which every screen but the login screen waits for.

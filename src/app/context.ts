@@ -21,7 +21,7 @@ import type { MensagemService } from './mensagem.service';
 import type { ScreenId } from './screens';
 import type { ServerApi } from './server-api';
 import type { ServidoresService } from './servidores.service';
-import type { FeedNoticias } from './noticias';
+import type { FonteNoticias } from './noticias';
 import type { TelaInicialService } from './tela_inicial.service';
 
 /**
@@ -61,8 +61,6 @@ export interface DataServices {
   servidores: ServidoresService;
   telaInicial: TelaInicialService;
   alunos: AlunosService;
-  /** The run's news feed; its MQTT client is loaded and connected on the first subscription. */
-  noticias: FeedNoticias;
 }
 
 /** The platform facilities and shared services, created once at start and handed to every screen. */
@@ -90,6 +88,8 @@ export interface AppServices extends DataServices {
   mensagem: MensagemService;
   /** Fetches the data services' code once and creates them; a failed fetch is tried again next time. */
   dados: () => Promise<void>;
+  /** What the run's news feed is made of (the feed comes with the home screen's code). */
+  noticias: FonteNoticias;
   /**
    * The remembered-password vault and the fingerprint prompt, fetched on first use: only the
    * sign-in screen needs them, and never before its form is there.

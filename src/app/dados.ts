@@ -4,6 +4,5 @@ export { BrowserFiles } from '../platform/files';
 export { IdbStructuredStore } from '../platform/favorites';
 export { showLoading } from '../platform/ui/loading';
 export { AlunosService } from './alunos.service';
-export { FeedNoticias } from './noticias';
 export { ServidoresService } from './servidores.service';
 export { TelaInicialService } from './tela_inicial.service';

@@ -15,11 +15,14 @@ import {
 } from './noticias';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-const msg = (payload: string | Uint8Array, qos = 0): MqttMessage => ({
+const msg = (payload: string | Uint8Array, qos = 0, retain = false): MqttMessage => ({
   topic: 'KAPO/avisos',
   payload: typeof payload === 'string' ? bytes(payload) : payload,
   qos,
+  retain,
 });
+/** A stored message the broker hands over again at a new subscription. */
+const retida = (payload: string) => msg(payload, 0, true);
 const noticia = (titulo: string, extra: Partial<Noticia> = {}): Noticia => ({
   autor: 'Reitoria',
   data: '23/12/2025',
@@ -144,34 +147,52 @@ const A = JSON.stringify(noticia('A'));
 const B = JSON.stringify(noticia('B'));
 const ESCAPADA = JSON.stringify({ titulo: 'A, [b] "c" \\', mensagem: '{"}\\"' });
 
-describe('FeedNoticias: a message already listed is not added again', () => {
-  // Each row: the stored list's text (or none), the payloads received in order, and the titles
-  // listed afterwards, newest first.
+describe('FeedNoticias: a retained message already listed is not added again; a live one always is', () => {
+  // Each row: the stored list's text (or none), the messages received in order (`r:` marks one
+  // delivered with RETAIN set), and the titles listed afterwards, newest first.
   it.each([
-    ['the same payload twice', null, [A, A], ['A']],
-    ['the same payload again after another one', null, [A, B, A], ['B', 'A']],
-    ['a payload already in the stored list', `[${B},${A}]`, [A], ['B', 'A']],
-    ['the stored text with spaces, the same payload', `[\n  ${A} ,\n  ${B}\n]`, [B, A], ['A', 'B']],
+    ['the same live payload twice', null, [A, A], ['A', 'A']],
+    ['a live payload already in the stored list', `[${B},${A}]`, [A], ['A', 'B', 'A']],
+    ['a retained payload already in the stored list', `[${B},${A}]`, [`r:${A}`], ['B', 'A']],
+    ['a retained payload, then it again retained', null, [`r:${A}`, `r:${A}`], ['A']],
+    ['a retained payload, then it again live', null, [`r:${A}`, A], ['A', 'A']],
+    ['a retained payload not listed yet', `[${B}]`, [`r:${A}`], ['A', 'B']],
     [
-      'one title, two messages',
+      'the stored text with spaces, the same retained payload',
+      `[\n  ${A} ,\n  ${B}\n]`,
+      [`r:${B}`],
+      ['A', 'B'],
+    ],
+    [
+      'one title, two retained messages',
       null,
-      [A, JSON.stringify(noticia('A', { mensagem: 'Outro texto' }))],
+      [`r:${A}`, `r:${JSON.stringify(noticia('A', { mensagem: 'Outro texto' }))}`],
       ['A', 'A'],
     ],
     [
-      'the same fields in another order',
+      'the same fields in another order, retained',
       null,
-      ['{"titulo":"A","autor":"R"}', '{"autor":"R","titulo":"A"}'],
+      ['{"titulo":"A","autor":"R"}', 'r:{"autor":"R","titulo":"A"}'],
       ['A', 'A'],
     ],
-    ['the same JSON with other spacing', null, ['{"titulo":"A"}', '{ "titulo": "A" }'], ['A', 'A']],
+    [
+      'the same JSON with other spacing, retained',
+      null,
+      ['{"titulo":"A"}', 'r:{ "titulo": "A" }'],
+      ['A', 'A'],
+    ],
     [
       'commas, brackets, quotes and backslashes inside the stored texts',
       `[ ${ESCAPADA} , {"titulo":"B","x":[1,{"y":"]"}]} ]`,
-      [ESCAPADA, '{"titulo":"B","x":[1,{"y":"]"}]}'],
+      [`r:${ESCAPADA}`, 'r:{"titulo":"B","x":[1,{"y":"]"}]}'],
       ['A, [b] "c" \\', 'B'],
     ],
-    ['the same JSON with spaces around it only', null, ['{"titulo":"A"}', '  {"titulo":"A"}\n'], ['A']],
+    [
+      'the same JSON with spaces around it only, retained',
+      null,
+      ['{"titulo":"A"}', 'r:  {"titulo":"A"}\n'],
+      ['A'],
+    ],
   ] as const)('%s', (_name, stored, payloads, esperado) => {
     const store = new MemoryTextStore();
     if (stored !== null) store.set(CHAVE_NOTICIAS, stored);
@@ -182,7 +203,7 @@ describe('FeedNoticias: a message already listed is not added again', () => {
     const antes = feed.noticias.length;
     for (const p of payloads) {
       const [lista, texto] = [feed.noticias, store.get(CHAVE_NOTICIAS)];
-      feed.receber(msg(p));
+      feed.receber(p.startsWith('r:') ? retida(p.slice(2)) : msg(p));
       // A repeat changes neither the list nor the stored text.
       if (feed.noticias.length === lista.length) {
         expect(feed.noticias).toBe(lista);
@@ -196,17 +217,17 @@ describe('FeedNoticias: a message already listed is not added again', () => {
     expect(feed.novas).toBe(esperado.length - antes);
   });
 
-  it("keeps each message's own text in the stored list, so a repeat is found after a restart", () => {
+  it("keeps each message's own text in the stored list, so a retained repeat is found after a restart", () => {
     const store = new MemoryTextStore();
     const espaçado = '{ "titulo": "A",\n  "mensagem": "x" }';
     const primeira = new FeedNoticias(store, recordingLog().log, noClient);
     primeira.carregar();
-    primeira.receber(msg(espaçado));
+    primeira.receber(retida(espaçado));
     primeira.receber(msg(B));
     expect(store.get(CHAVE_NOTICIAS)).toBe(`[${B},${espaçado}]`);
     const depois = new FeedNoticias(store, recordingLog().log, noClient);
     depois.carregar();
-    depois.receber(msg(espaçado));
+    depois.receber(retida(espaçado));
     expect(titulos(depois.noticias)).toEqual(['B', 'A']);
     expect(store.get(CHAVE_NOTICIAS)).toBe(`[${B},${espaçado}]`);
   });
@@ -229,7 +250,7 @@ describe('FeedNoticias: news not seen yet', () => {
       2,
       '2',
     ],
-    ['a repeated message is none', ['A'], null, [['receber', 'A']], 0, null],
+    ['a live repeat is one more', ['A'], null, [['receber', 'A']], 1, '1'],
     ['they survive a restart', [], null, [['receber', 'A'], ['reiniciar']], 1, '1'],
     ['looking at the tab reads them all', ['A'], '1', [['receber', 'B'], ['lidas']], 0, null],
     ['news after reading count from none', [], null, [['receber', 'A'], ['lidas'], ['receber', 'B']], 1, '1'],
@@ -278,6 +299,95 @@ describe('FeedNoticias: news not seen yet', () => {
     expect(feed.noticias.length).toBeLessThan(20);
     expect(feed.novas).toBe(feed.noticias.length);
   });
+});
+
+/** A store that counts the writes of each key. */
+class ContaEscritas extends MemoryTextStore {
+  readonly escritas = new Map<string, number>();
+  override set(key: string, value: string | null): boolean {
+    this.escritas.set(key, (this.escritas.get(key) ?? 0) + 1);
+    return super.set(key, value);
+  }
+}
+
+describe('FeedNoticias: messages from the subscription are taken in a batch per frame', () => {
+  /** A feed whose frames come when the test says. */
+  function emQuadros(opcoes: { filaMaxima?: number; filaMaximaBytes?: number } = {}) {
+    const store = new ContaEscritas();
+    const { log, lines, errors } = recordingLog();
+    const quadros: (() => void)[] = [];
+    const feed = new FeedNoticias(store, log, noClient, { ...opcoes, quadro: (t) => quadros.push(t) });
+    feed.carregar();
+    let mudancas = 0;
+    feed.ouvir({ mudou: () => mudancas++, erro: () => undefined });
+    const quadro = () => quadros.splice(0).forEach((t) => t());
+    return { store, feed, lines, errors, quadros, quadro, mudancas: () => mudancas };
+  }
+
+  it('a burst waits for one frame, then is stored with one write and told once', () => {
+    const { store, feed, lines, quadros, quadro, mudancas } = emQuadros();
+    for (let i = 0; i < 30; i++) feed.chegou(msg(JSON.stringify(noticia(`N${i}`))));
+    feed.chegou(msg('não é json'));
+    expect(quadros).toHaveLength(1);
+    expect(feed.noticias).toEqual([]);
+    expect(feed.pendentes).toBe(31);
+    quadro();
+    expect(titulos(feed.noticias)).toEqual(Array.from({ length: 30 }, (_, i) => `N${29 - i}`));
+    expect(titulos(lerNoticias(store))).toEqual(titulos(feed.noticias));
+    expect(store.escritas.get(CHAVE_NOTICIAS)).toBe(1);
+    expect(store.escritas.get(CHAVE_NOVAS)).toBe(1);
+    expect(store.get(CHAVE_NOVAS)).toBe('30');
+    expect(mudancas()).toBe(1);
+    // Every message still has its diagnostic line, in arrival order, written with one call.
+    expect(lines).toHaveLength(1);
+    const linhas = lines[0]!.split('\n');
+    expect(linhas).toHaveLength(31);
+    expect(linhas.every((l) => l.startsWith('mensagem recebida '))).toBe(true);
+    expect(linhas[0]).toContain('"titulo":"N0"');
+    expect(linhas[30]).toBe('mensagem recebida não é json - 0 - ');
+    // Nothing waits any more, and no frame is asked for until the next message.
+    expect(quadros).toHaveLength(0);
+    feed.chegou(msg(JSON.stringify(noticia('depois'))));
+    expect(quadros).toHaveLength(1);
+  });
+
+  it('deleting takes in what waits first, so nothing received before reappears', () => {
+    const { store, feed, quadro } = emQuadros();
+    feed.chegou(msg(A));
+    feed.apagar();
+    quadro();
+    expect(feed.noticias).toEqual([]);
+    expect(store.get(CHAVE_NOTICIAS)).toBeNull();
+  });
+
+  // Each row: the backlog's bounds, the messages sent before a frame, and how many are kept.
+  it.each([
+    ['by count', { filaMaxima: 10 }, 25, 10],
+    ['by bytes', { filaMaximaBytes: 10 * JSON.stringify(noticia('N10')).length }, 25, 10],
+    ['never below the newest message', { filaMaximaBytes: 1 }, 5, 1],
+  ])(
+    'a backlog past its bound (%s) drops the oldest, with one line counting them',
+    (_n, limites, enviadas, kept) => {
+      const { feed, errors, quadro, quadros } = emQuadros(limites);
+      for (let i = 0; i < enviadas; i++) feed.chegou(msg(JSON.stringify(noticia(`N${i + 10}`))));
+      quadro();
+      expect(titulos(feed.noticias)).toEqual(Array.from({ length: kept }, (_, i) => `N${enviadas + 9 - i}`));
+      // The flood may go on: the count waits for a frame with none dropped.
+      expect(errors).toEqual([]);
+      for (let i = 0; i < enviadas; i++) feed.chegou(msg(JSON.stringify(noticia(`M${i}`))));
+      quadro();
+      expect(errors).toEqual([]);
+      quadro();
+      expect(quadros).toHaveLength(0);
+      expect(errors).toEqual([
+        `enxurrada de notícias: ${2 * (enviadas - kept)} mensagens mais antigas descartadas sem leitura`,
+      ]);
+      feed.chegou(msg(A));
+      quadro();
+      quadro();
+      expect(errors).toHaveLength(1);
+    },
+  );
 });
 
 /** Characters a store holds: each key and its text, as the quota counts them. */
@@ -414,30 +524,110 @@ describe('FeedNoticias over a real broker', () => {
     await broker?.stop();
   });
 
-  it('subscribes once to KAPO/# and stores what arrives; a refusal reaches the listeners', async () => {
+  it('subscribes once to KAPO/# and stores what arrives, each publish once', async () => {
     broker = await start({ port: 0 });
     client = new WsMqttClient(broker.url, conector());
     const store = new MemoryTextStore();
     const feed = new FeedNoticias(store, recordingLog().log, () => Promise.resolve(client!));
     feed.carregar();
-    let changes = 0;
-    feed.ouvir({ mudou: () => changes++, erro: () => undefined });
+    const subscribed = broker.nextSubscription('KAPO/#');
     await Promise.all([feed.assinar(), feed.assinar()]);
-    for (let i = 0; i < 250 && feed.noticias.length === 0; i++) {
-      await broker.publish('KAPO/avisos', JSON.stringify(noticia('ao vivo')));
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    expect(feed.noticias[0]?.titulo).toBe('ao vivo');
-    expect(lerNoticias(store)[0]?.titulo).toBe('ao vivo');
-    // One subscription only: each publish lands once (after the probes still in flight have landed).
-    await new Promise((r) => setTimeout(r, 100));
-    const before = feed.noticias.length;
+    await subscribed;
+    await broker.publish('KAPO/avisos', JSON.stringify(noticia('ao vivo')));
     await broker.publish('KAPO', JSON.stringify(noticia('uma vez')));
-    for (let i = 0; i < 250 && feed.noticias.length === before; i++)
-      await new Promise((r) => setTimeout(r, 10));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(feed.noticias.length).toBe(before + 1);
-    expect(changes).toBe(feed.noticias.length);
+    // Delivered in order: once the last is listed, every one before it has been handled.
+    await expect.poll(() => titulos(feed.noticias), { timeout: 5_000 }).toEqual(['uma vez', 'ao vivo']);
+    expect(titulos(lerNoticias(store))).toEqual(['uma vez', 'ao vivo']);
+  });
+
+  it('lists the same live payload twice, and a retained one handed over again after a reconnect once', async () => {
+    broker = await start({ port: 0 });
+    const port = broker.port;
+    client = new WsMqttClient(broker.url, { ...conector(), reconnectPeriod: 100 });
+    const store = new MemoryTextStore();
+    const feed = new FeedNoticias(store, recordingLog().log, () => Promise.resolve(client!));
+    feed.carregar();
+    const fixa = JSON.stringify(noticia('Fixa'));
+    const viva = JSON.stringify(noticia('Ao vivo'));
+    await broker.publish('KAPO/fixos', fixa, { retain: true });
+    // Each time the broker hands the retained message over, as the client sees it.
+    let retidas = 0;
+    client.observe('KAPO/#').subscribe({ next: (m) => void (m.retain && retidas++) });
+    const subscribed = broker.nextSubscription('KAPO/#');
+    await feed.assinar();
+    await subscribed;
+    await expect.poll(() => titulos(feed.noticias), { timeout: 5_000 }).toEqual(['Fixa']);
+    expect(retidas).toBe(1);
+    await broker.publish('KAPO/avisos', viva);
+    await broker.publish('KAPO/avisos', viva);
+    await expect
+      .poll(() => titulos(feed.noticias), { timeout: 5_000 })
+      .toEqual(['Ao vivo', 'Ao vivo', 'Fixa']);
+
+    // The broker restarts with its retained message: the client comes back, subscribes again
+    // and is handed that message once more.
+    await broker.stop();
+    broker = await start({ port });
+    await broker.publish('KAPO/fixos', fixa, { retain: true });
+    await expect.poll(() => retidas, { timeout: 5_000 }).toBe(2);
+    await broker.publish('KAPO/avisos', JSON.stringify(noticia('Depois')));
+    await expect
+      .poll(() => titulos(feed.noticias), { timeout: 5_000 })
+      .toEqual(['Depois', 'Ao vivo', 'Ao vivo', 'Fixa']);
+    expect(titulos(lerNoticias(store))).toEqual(['Depois', 'Ao vivo', 'Ao vivo', 'Fixa']);
+  });
+
+  it('after each batch, the stored list is what message-by-message handling leaves, in a store that fills up', async () => {
+    broker = await start({ port: 0 });
+    client = new WsMqttClient(broker.url, conector());
+    const QUOTA = 40_000;
+    const [emLotes, umAUm] = [new MemoryTextStore(QUOTA), new MemoryTextStore(QUOTA)];
+    for (const s of [emLotes, umAUm]) s.set('token', 't'.repeat(300));
+    // Batches a few milliseconds apart, so that a burst comes in several of them.
+    const feed = new FeedNoticias(emLotes, recordingLog().log, () => Promise.resolve(client!), {
+      quadro: (tarefa) => setTimeout(tarefa, 4),
+    });
+    const referencia = new FeedNoticias(umAUm, recordingLog().log, noClient);
+    feed.carregar();
+    referencia.carregar();
+    client.observe('KAPO/#').subscribe({ next: (m) => referencia.receber(m) });
+    const diferencas: string[] = [];
+    let lotes = 0;
+    feed.ouvir({
+      mudou: () => {
+        lotes++;
+        if (emLotes.get(CHAVE_NOTICIAS) !== umAUm.get(CHAVE_NOTICIAS)) diferencas.push(`lote ${lotes}`);
+        if (feed.novas !== referencia.novas) diferencas.push(`novas no lote ${lotes}`);
+      },
+      erro: () => undefined,
+    });
+    const subscribed = broker.nextSubscription('KAPO/#');
+    await feed.assinar();
+    await subscribed;
+    // Sizes that fill the store, messages too large to fit even alone, repeats, and what is not news.
+    const tamanhos = [300, 2_000, 50_000, 700, 5_000, 45_000, 100, 3_000];
+    const enviadas: string[] = [];
+    for (let i = 0; i < 160; i++) {
+      const payload =
+        i % 37 === 5
+          ? '{"titulo": quebrado'
+          : i % 11 === 3 && enviadas.length > 0
+            ? enviadas[enviadas.length - 1]!
+            : JSON.stringify({ titulo: `N${i}`, mensagem: 'm'.repeat(tamanhos[i % tamanhos.length]!) });
+      enviadas.push(payload);
+      void broker.publish('KAPO/avisos', payload);
+      if (i % 20 === 19) await new Promise((r) => setTimeout(r, 5));
+    }
+    await broker.publish('KAPO/avisos', JSON.stringify({ titulo: 'fim' }));
+    await expect.poll(() => feed.noticias[0]?.titulo, { timeout: 10_000 }).toBe('fim');
+    expect(diferencas).toEqual([]);
+    expect(lotes).toBeGreaterThan(1);
+    expect(lotes).toBeLessThan(150);
+    expect(emLotes.get(CHAVE_NOTICIAS)).toBe(umAUm.get(CHAVE_NOTICIAS));
+    expect(feed.noticias).toEqual(lerNoticias(emLotes));
+    expect(emLotes.get('token')).toBe('t'.repeat(300));
+    // The store did fill up: some news were cut, and the oversized ones were never kept.
+    expect(feed.noticias.length).toBeLessThan(100);
   });
 
   it('reports a refused subscription and subscribes afresh on the next call', async () => {

@@ -1,95 +1,14 @@
 import type { DiagnosticLog } from '../platform/log';
 import type { MqttClient, MqttMessage, MqttSubscription } from '../platform/mqtt';
+import { atNextFrame } from '../platform/paint';
 import type { TextStore } from '../platform/storage';
 import { isRegistro } from './format';
-import type { CedeEspaco } from './session-store';
+import { NoticiasGuardadas, type Entrada, type Noticia } from './noticias-guardadas';
 import { CHAVES } from './store-keys';
 
-export const CHAVE_NOTICIAS = CHAVES.noticias;
+export { CHAVE_NOTICIAS, lerNoticias, NoticiasGuardadas, type Noticia } from './noticias-guardadas';
 export const CHAVE_NOVAS = CHAVES.noticias_novas;
 export const TOPICO_NOTICIAS = 'KAPO/#';
-
-/** One news message, stored whole as received; these are the fields shown. */
-export interface Noticia {
-  autor?: unknown;
-  data?: unknown;
-  titulo?: unknown;
-  mensagem?: unknown;
-  link?: unknown;
-  [campo: string]: unknown;
-}
-
-/** The stored list: absent, "null" or unreadable is the empty list; entries that are not records are dropped. */
-export function lerNoticias(store: TextStore): Noticia[] {
-  return noticiasDoTexto(store.get(CHAVE_NOTICIAS)).lista;
-}
-
-/** A list and each entry's JSON text, as it came (the text a repeated message is compared with). */
-interface Guardadas {
-  lista: Noticia[];
-  textos: string[];
-}
-
-function noticiasDoTexto(text: string | null): Guardadas {
-  const vazia: Guardadas = { lista: [], textos: [] };
-  if (text === null) return vazia;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return vazia;
-  }
-  if (!Array.isArray(value)) return vazia;
-  const textos = elementos(text);
-  const guardadas: Guardadas = { lista: [], textos: [] };
-  value.forEach((n: unknown, i) => {
-    if (!isRegistro(n)) return;
-    guardadas.lista.push(n);
-    guardadas.textos.push(textos[i] ?? JSON.stringify(n));
-  });
-  return guardadas;
-}
-
-const ASPAS = 34;
-const BARRA_INVERTIDA = 92;
-const VIRGULA = 44;
-const ABRE_LISTA = 91;
-const FECHA_LISTA = 93;
-const ABRE_OBJETO = 123;
-const FECHA_OBJETO = 125;
-
-/** The text of each element of the JSON array `text` (valid JSON), without the spaces around it. */
-function elementos(text: string): string[] {
-  const out: string[] = [];
-  let nivel = 0;
-  let inicio = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === ASPAS) {
-      // To the closing quote: the next one not escaped by an odd run of backslashes.
-      let fim = text.indexOf('"', i + 1);
-      for (;;) {
-        let barras = 0;
-        while (text.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
-        if (barras % 2 === 0 || fim < 0) break;
-        fim = text.indexOf('"', fim + 1);
-      }
-      if (fim < 0) break;
-      i = fim;
-    } else if (c === ABRE_LISTA || c === ABRE_OBJETO) {
-      if (++nivel === 1) inicio = i + 1;
-    } else if (c === FECHA_LISTA || c === FECHA_OBJETO) {
-      if (--nivel === 0) {
-        const ultimo = text.slice(inicio, i).trim();
-        if (ultimo !== '' || out.length > 0) out.push(ultimo);
-      }
-    } else if (c === VIRGULA && nivel === 1) {
-      out.push(text.slice(inicio, i).trim());
-      inicio = i + 1;
-    }
-  }
-  return out;
-}
 
 /** The stored unread count: a whole number from 0; anything else (an older version stored none) is 0. */
 function novasDoTexto(text: string | null): number {
@@ -105,6 +24,11 @@ const utf8Lenient = new TextDecoder('utf-8');
 /** The payload as the text written to the diagnostic line (invalid bytes replaced). */
 export function textoDoPayload(payload: Uint8Array): string {
   return utf8Lenient.decode(payload);
+}
+
+/** The diagnostic line of a message received. */
+function linha(message: Recebida): string {
+  return `mensagem recebida ${textoDoPayload(message.payload)} - ${message.qos} - `;
 }
 
 /** A payload is news only when it is UTF-8 text holding the JSON of an object. */
@@ -134,51 +58,123 @@ export interface OuvinteNoticias {
 }
 
 /**
- * The news feed of the run: the list, newest first, mirrored whole in the store after every
- * message, and the one subscription to the news topic, which outlives the screens showing it.
- * A message whose JSON text is one already listed (a retained message the broker hands over
- * again at each reconnection) is not added again. The newest `novas` entries are those not yet
- * seen on the news tab; that count is stored beside the list.
- * The list is what gives way when the store is full: its oldest entries go, for its own newest
- * and for any other key the store refuses (see `SessionStore`).
+ * What the run's one feed is made of. The feed itself is made by the first home screen, with
+ * whose code it is loaded: the sign-in screen needs the stored news only, to make room.
  */
-export class FeedNoticias implements CedeEspaco {
-  /** The key the list is stored under; the feed fits its own writes of it. */
-  readonly chave = CHAVE_NOTICIAS;
-  private lista: Noticia[] = [];
+export interface FonteNoticias {
+  readonly guardadas: NoticiasGuardadas;
+  /** The MQTT client, loaded and connected on the first subscription. */
+  readonly cliente: () => Promise<MqttClient>;
+}
+
+const feeds = new WeakMap<FonteNoticias, FeedNoticias>();
+
+/** The one feed made of `fonte`, made on the first call. */
+export function feedDoApp(fonte: FonteNoticias, store: TextStore, log: DiagnosticLog): FeedNoticias {
+  let feed = feeds.get(fonte);
+  if (!feed)
+    feeds.set(fonte, (feed = new FeedNoticias(store, log, fonte.cliente, { guardadas: fonte.guardadas })));
+  return feed;
+}
+
+/** A received message as the feed reads it; one without the RETAIN flag counts as live. */
+export type Recebida = Omit<MqttMessage, 'retain'> & { readonly retain?: boolean };
+
+/** Messages waiting to be taken in at most, and their payloads' bytes at most, beyond which the oldest go. */
+export const FILA_MAXIMA = 2_000;
+export const FILA_MAXIMA_BYTES = 4 * 1024 * 1024;
+/**
+ * A batch that took longer than this leaves the main thread to the rest of the app for twice as
+ * long before the next one: under a flood the feed takes at most a third of it.
+ */
+const LOTE_LONGO_MS = 12;
+
+export interface OpcoesFeed {
   /**
-   * Each entry's JSON text as received, kept so that rewriting the whole list is a join, not a
-   * re-serialisation, and the stored list holds every message's own text.
+   * The stored list; one of its own over `store` by default. The app shares one with
+   * `SessionStore`, which asks it for room when the store is full.
    */
-  private textos: string[] = [];
+  guardadas?: NoticiasGuardadas;
+  /** Runs a task once at the next frame (the browser's, by default). */
+  quadro?: (tarefa: () => void) => void;
+  /** Bounds of the backlog. */
+  filaMaxima?: number;
+  filaMaximaBytes?: number;
+}
+
+/**
+ * The news feed of the run: the list, newest first, mirrored whole in the store, and the one
+ * subscription to the news topic, which outlives the screens showing it.
+ *
+ * Messages from the subscription are taken in in batches, at most once per frame: a batch
+ * writes the stored list once and tells its listeners once, and leaves the list message-by-
+ * message handling (`receber`) would have left. Under a flood the backlog is bounded: beyond it
+ * the oldest messages waiting are dropped, and one line counts them once the flood has passed.
+ *
+ * A message delivered with the RETAIN flag (a stored message the broker hands over again at each
+ * new subscription) whose JSON text is one already listed is not added again; a live message is
+ * always listed, twice if it is sent twice. The newest `novas` entries are those not yet seen on
+ * the news tab; that count is stored beside the list.
+ */
+export class FeedNoticias {
+  private readonly guardadas: NoticiasGuardadas;
+  private readonly quadro: (tarefa: () => void) => void;
+  private readonly filaMaxima: number;
+  private readonly filaMaximaBytes: number;
   /** How many of the newest entries are unread. */
   private naoLidas = 0;
   private assinatura: MqttSubscription | null = null;
   private assinando: Promise<void> | null = null;
   private readonly ouvintes = new Set<OuvinteNoticias>();
+  /** Messages waiting for the next batch, oldest first, from `inicioFila` on. */
+  private fila: (Recebida | undefined)[] = [];
+  private inicioFila = 0;
+  /** The diagnostic lines of the messages received since the last batch. */
+  private linhas: string[] = [];
+  private bytesNaFila = 0;
+  private agendada = false;
+  /** The soonest the next batch may run (`performance.now()` time). */
+  private proximoLote = 0;
+  /** Messages dropped from the backlog since the flood began, and as many as the last batch saw. */
+  private descartadas = 0;
+  private descartadasVistas = 0;
 
   constructor(
     private readonly store: TextStore,
     private readonly log: DiagnosticLog,
     private readonly cliente: () => Promise<MqttClient>,
-  ) {}
+    opcoes: OpcoesFeed = {},
+  ) {
+    this.guardadas = opcoes.guardadas ?? new NoticiasGuardadas(store, log);
+    this.quadro = opcoes.quadro ?? atNextFrame;
+    this.filaMaxima = Math.max(1, opcoes.filaMaxima ?? FILA_MAXIMA);
+    this.filaMaximaBytes = opcoes.filaMaximaBytes ?? FILA_MAXIMA_BYTES;
+    // Room given to another key cuts the list: what is shown follows what is kept.
+    this.guardadas.aoCortar(() => this.avisar());
+  }
 
   get noticias(): readonly Noticia[] {
-    return this.lista;
+    return this.guardadas.lista;
   }
 
   /** How many of the newest news arrived since the news tab was last looked at. */
   get novas(): number {
-    return Math.min(this.naoLidas, this.lista.length);
+    return Math.min(this.naoLidas, this.guardadas.lista.length);
   }
 
   get assinado(): boolean {
     return this.assinatura !== null;
   }
 
-  /** Starts from the stored list and its unread count. */
+  /** Messages received and not taken in yet. */
+  get pendentes(): number {
+    return this.fila.length - this.inicioFila;
+  }
+
+  /** Starts from the stored list and its unread count (after taking in what is waiting). */
   carregar(): void {
-    this.definir(noticiasDoTexto(this.store.get(CHAVE_NOTICIAS)));
+    this.aplicarFila();
+    this.guardadas.carregar();
     this.naoLidas = novasDoTexto(this.store.get(CHAVE_NOVAS));
   }
 
@@ -193,7 +189,7 @@ export class FeedNoticias implements CedeEspaco {
     this.assinando ??= this.cliente()
       .then((cliente) => {
         this.assinatura = cliente.observe(TOPICO_NOTICIAS).subscribe({
-          next: (m) => this.receber(m),
+          next: (m) => this.chegou(m),
           error: (texto) => this.terminou(texto),
         });
       })
@@ -205,25 +201,98 @@ export class FeedNoticias implements CedeEspaco {
   }
 
   /**
-   * One message: the diagnostic line, then, when it is news not listed yet, to the front, unread,
-   * and the whole list stored.
+   * A message from the subscription: it waits for the next batch, which writes the diagnostic
+   * lines of all it takes in with one call, one line per message in arrival order.
    */
-  receber(message: MqttMessage): void {
-    this.log.info(`mensagem recebida ${textoDoPayload(message.payload)} - ${message.qos} - `);
-    const decodificada = decodificarNoticia(message.payload);
-    if (!decodificada.ok) {
-      this.log.error(`notícia ignorada: ${decodificada.motivo}`);
+  chegou(message: Recebida): void {
+    this.linhas.push(linha(message));
+    // Lines are written sooner than the batch when that is slow to come (a hidden page).
+    if (this.linhas.length >= this.filaMaxima) this.log.info(this.linhas.splice(0).join('\n'));
+    this.fila.push(message);
+    this.bytesNaFila += message.payload.length;
+    while (
+      this.pendentes > 1 &&
+      (this.pendentes > this.filaMaxima || this.bytesNaFila > this.filaMaximaBytes)
+    ) {
+      this.bytesNaFila -= this.fila[this.inicioFila]!.payload.length;
+      this.fila[this.inicioFila++] = undefined;
+      this.descartadas++;
+    }
+    if (this.inicioFila >= this.filaMaxima) {
+      this.fila = this.fila.slice(this.inicioFila);
+      this.inicioFila = 0;
+    }
+    this.agendar();
+  }
+
+  /** The next batch, at a frame once the pause after a long batch is over. */
+  private agendar(): void {
+    if (this.agendada) return;
+    this.agendada = true;
+    const espera = this.proximoLote - performance.now();
+    if (espera > 0) setTimeout(() => this.quadro(() => this.aplicarFila()), espera);
+    else this.quadro(() => this.aplicarFila());
+  }
+
+  /** Takes in every message waiting, as one batch. */
+  aplicarFila(): void {
+    const inicioLote = performance.now();
+    this.agendada = false;
+    const fila = this.fila;
+    const inicio = this.inicioFila;
+    this.fila = [];
+    this.inicioFila = 0;
+    this.bytesNaFila = 0;
+    // Each call to the console costs more than its text, and under a flood there are hundreds.
+    if (this.linhas.length > 0) this.log.info(this.linhas.join('\n'));
+    this.linhas = [];
+    if (fila.length > inicio) this.aplicar(fila.slice(inicio) as Recebida[]);
+    const duracao = performance.now() - inicioLote;
+    this.proximoLote = duracao > LOTE_LONGO_MS ? performance.now() + 2 * duracao : 0;
+    if (this.descartadas === 0) return;
+    if (this.descartadas === this.descartadasVistas) {
+      // A frame has gone by with none dropped: one line for all the flood cost.
+      this.log.error(
+        `enxurrada de notícias: ${this.descartadas} mensagens mais antigas descartadas sem leitura`,
+      );
+      this.descartadas = this.descartadasVistas = 0;
       return;
     }
-    if (this.textos.includes(decodificada.texto)) {
-      this.log.info('notícia repetida: já está na lista');
-      return;
+    this.descartadasVistas = this.descartadas;
+    this.agendar();
+  }
+
+  /**
+   * One message, taken in at once: the diagnostic line, then, when it is news to list, to the
+   * front, unread, and the whole list stored.
+   */
+  receber(message: Recebida): void {
+    this.log.info(linha(message));
+    this.aplicar([message]);
+  }
+
+  private aplicar(mensagens: readonly Recebida[]): void {
+    // In arrival order, then turned newest first, as they go in front of the list.
+    const novas: Entrada[] = [];
+    for (const message of mensagens) {
+      const decodificada = decodificarNoticia(message.payload);
+      if (!decodificada.ok) {
+        this.log.error(`notícia ignorada: ${decodificada.motivo}`);
+        continue;
+      }
+      const { noticia, texto } = decodificada;
+      if (message.retain === true && (novas.some((n) => n.texto === texto) || this.guardadas.tem(texto))) {
+        this.log.info('notícia retida repetida: já está na lista');
+        continue;
+      }
+      novas.push({ noticia, texto });
     }
-    this.lista = [decodificada.noticia, ...this.lista];
-    this.textos.unshift(decodificada.texto);
-    this.gravar();
+    if (novas.length === 0) return;
+    novas.reverse();
+    const antes = this.novas;
+    const tomadas = this.guardadas.acrescentar(novas);
     // A message that could not be kept is no unread one.
-    if (this.textos[0] === decodificada.texto) this.gravarNovas(this.novas + 1);
+    if (tomadas > 0) this.gravarNovas(Math.min(antes + tomadas, this.guardadas.lista.length));
     this.avisar();
   }
 
@@ -234,132 +303,23 @@ export class FeedNoticias implements CedeEspaco {
     this.avisar();
   }
 
-  /** Deletes every news item: the keys become absent. */
+  /** Deletes every news item, those received and waiting included: the keys become absent. */
   apagar(): void {
-    this.lista = [];
-    this.textos = [];
+    this.aplicarFila();
+    this.guardadas.apagar();
     this.naoLidas = 0;
-    this.store.remove(CHAVE_NOTICIAS);
     this.store.remove(CHAVE_NOVAS);
     this.avisar();
-  }
-
-  private definir({ lista, textos }: Guardadas): void {
-    this.lista = lista;
-    this.textos = textos;
   }
 
   /** The unread count, stored while there is one (a refused write leaves the count in memory only). */
   private gravarNovas(novas: number): void {
     this.naoLidas = novas;
-    if (novas === 0) this.store.remove(CHAVE_NOVAS);
-    else if (!this.store.set(CHAVE_NOVAS, String(novas)))
+    if (novas === 0) {
+      this.store.remove(CHAVE_NOVAS);
+      this.guardadas.espacoLiberado();
+    } else if (!this.store.set(CHAVE_NOVAS, String(novas)))
       this.log.error('armazenamento cheio: não foi possível guardar quantas notícias são novas');
-  }
-
-  private serializar(quantas: number): string {
-    return `[${this.textos.slice(0, quantas).join(',')}]`;
-  }
-
-  /** The length of the JSON of the entries from `de` to before `ate`. */
-  private tamanho(de: number, ate: number): number {
-    let tamanho = 2 + Math.max(ate - de - 1, 0);
-    for (let i = de; i < ate; i++) tamanho += this.textos[i]!.length;
-    return tamanho;
-  }
-
-  /** The most newest entries whose JSON is at most `limite` characters long. */
-  private cabem(limite: number): number {
-    let tamanho = 2;
-    let n = 0;
-    while (n < this.textos.length) {
-      const mais = this.textos[n]!.length + (n > 0 ? 1 : 0);
-      if (tamanho + mais > limite) break;
-      tamanho += mais;
-      n++;
-    }
-    return n;
-  }
-
-  /**
-   * Room for a write of another key that the store refused: the oldest news go until that write
-   * succeeds, then as many of the newest as still fit are kept beside it. When it fails even
-   * with no news stored, the news are put back as they were and the result is false. The list
-   * is taken from the store, so this works before the feed is loaded too (on the login screen).
-   */
-  cederEspaco(escrever: () => boolean, falta: number): boolean {
-    const antes = this.store.get(CHAVE_NOTICIAS);
-    this.definir(noticiasDoTexto(antes));
-    const total = this.textos.length;
-    if (antes === null || total === 0) return false;
-    this.store.remove(CHAVE_NOTICIAS);
-    if (!escrever()) {
-      if (!this.store.set(CHAVE_NOTICIAS, antes)) {
-        this.log.error('armazenamento cheio: não foi possível regravar as notícias');
-        this.manter(0, total);
-        this.avisar();
-      }
-      return false;
-    }
-    // Beside the write, a list at most `falta` characters shorter than the one removed fits for sure.
-    const kept = this.maisQueCabem(0, total + 1, this.cabem(antes.length - Math.max(falta, 0)));
-    this.manter(kept, total);
-    if (kept < total) this.avisar();
-    return true;
-  }
-
-  /**
-   * Writes the whole list. When the store refuses it (full), the oldest news are dropped until
-   * the rest fits; the newest is never dropped for an older one, and when not even it fits
-   * alone it is not kept and the list stored before stays. The list shown is the list stored.
-   */
-  private gravar(): void {
-    const total = this.textos.length;
-    if (this.store.set(CHAVE_NOTICIAS, this.serializar(total))) return;
-    // The store holds the list before this message: a list no longer than that one fits for sure.
-    const kept = this.maisQueCabem(0, total, this.cabem(this.tamanho(1, total)));
-    if (kept > 0) {
-      this.manter(kept, total);
-      return;
-    }
-    this.log.error(`armazenamento cheio: notícia de ${this.textos[0]!.length} caracteres não guardada`);
-    this.lista = this.lista.slice(1);
-    this.textos = this.textos.slice(1);
-  }
-
-  /**
-   * The most newest entries the store takes, at least `lo` (taken already, or nothing to write)
-   * and fewer than `hi` (refused). It tries `palpite` first, then steps up from what was taken,
-   * since the answer is most often a step or two away. The store is left holding the last list
-   * it took: every list it takes is longer than the ones before.
-   */
-  private maisQueCabem(lo: number, hi: number, palpite: number): number {
-    const cabe = (n: number) => this.store.set(CHAVE_NOTICIAS, this.serializar(n));
-    if (palpite > lo && palpite < hi) {
-      if (cabe(palpite)) lo = palpite;
-      else hi = palpite;
-    }
-    for (let passo = 1; lo + passo < hi; passo *= 2) {
-      if (!cabe(lo + passo)) {
-        hi = lo + passo;
-        break;
-      }
-      lo += passo;
-    }
-    while (hi - lo > 1) {
-      const meio = (lo + hi) >> 1;
-      if (cabe(meio)) lo = meio;
-      else hi = meio;
-    }
-    return lo;
-  }
-
-  /** The list cut to its `kept` newest entries, which is what the store holds. */
-  private manter(kept: number, total: number): void {
-    this.lista = this.lista.slice(0, kept);
-    this.textos = this.textos.slice(0, kept);
-    if (kept < total)
-      this.log.error(`armazenamento cheio: mantidas as ${kept} notícias mais recentes de ${total}`);
   }
 
   private terminou(texto: string): void {

@@ -3,7 +3,7 @@ import type { DiagnosticLog } from '../platform/log';
 import type { MqttMessage } from '../platform/mqtt';
 import { MemoryTextStore } from '../platform/storage';
 import { LocalStorageService } from './local_storage.service';
-import { CHAVE_NOTICIAS, FeedNoticias, lerNoticias, type Noticia } from './noticias';
+import { CHAVE_NOTICIAS, FeedNoticias, NoticiasGuardadas, lerNoticias, type Noticia } from './noticias';
 import { SessionStore } from './session-store';
 import { CHAVES } from './store-keys';
 
@@ -49,13 +49,14 @@ function montar(opcoes: {
   for (const k of rascunho.keys()) base.set(k, rascunho.get(k));
   const errors: string[] = [];
   const log: DiagnosticLog = { info: () => undefined, error: (l) => errors.push(l) };
-  let feed: FeedNoticias | null = null;
-  const store = new SessionStore(base, () => feed);
-  feed = new FeedNoticias(store, log, noClient);
+  // As the app wires them: the store asks the stored news for room, and the feed lists them.
+  const guardadas = new NoticiasGuardadas(base, log);
+  const store = new SessionStore(base, guardadas);
+  const feed = new FeedNoticias(store, log, noClient, { guardadas });
   if (opcoes.carregado ?? true) feed.carregar();
   let mudou = 0;
   feed.ouvir({ mudou: () => mudou++, erro: () => undefined });
-  return { base, store, feed: feed as FeedNoticias, quota, errors, mudancas: () => mudou };
+  return { base, store, feed, quota, errors, mudancas: () => mudou };
 }
 
 /** The stored list is the newest `kept` of `todas`, and the next older one would not have fitted. */
@@ -165,6 +166,31 @@ describe('SessionStore: a refused write of a session key takes room from the old
     expect(base.get('token')).toBeNull();
     store.clear();
     expect(base.keys()).toEqual([]);
+  });
+});
+
+describe('SessionStore tells the stored news when room grows', () => {
+  // Each row: how the room grows once the feed has met the full store.
+  it.each([
+    ['a key removed', (store: SessionStore) => store.remove(CHAVES.login)],
+    ['a key given a shorter value', (store: SessionStore) => store.set(CHAVES.login, 'm')],
+  ])('%s: the next news use that room', (_n, liberar) => {
+    const todas = lista(30, 200);
+    const { base, store, feed, quota } = montar({
+      noticias: todas,
+      livre: 0,
+      antes: { login: 'l'.repeat(2_000) },
+    });
+    // Full: each new item pushes out old ones.
+    feed.receber(msg({ titulo: 'A', mensagem: 'a'.repeat(200) }));
+    const cortada = lerNoticias(base).length;
+    expect(cortada).toBeLessThan(31);
+    liberar(store);
+    feed.receber(msg({ titulo: 'B', mensagem: 'b'.repeat(200) }));
+    // Nothing old comes back, but nothing more goes: the freed room holds the new one.
+    expect(lerNoticias(base).length).toBe(cortada + 1);
+    expect(feed.noticias).toEqual(lerNoticias(base));
+    expect(usado(base)).toBeLessThanOrEqual(quota);
   });
 });
 

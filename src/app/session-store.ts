@@ -1,7 +1,7 @@
 import { storedText, type StoredValue, type TextStore } from '../platform/storage';
 
 /**
- * Stored data that may give up room when the store is full: the news feed, which drops its
+ * Stored data that may give up room when the store is full: the stored news, which drop their
  * oldest entries. It owns one key, whose writes it fits by itself.
  */
 export interface CedeEspaco {
@@ -15,6 +15,8 @@ export interface CedeEspaco {
    * false.
    */
   cederEspaco(escrever: () => boolean, falta: number): boolean;
+  /** Room may have grown: a key went, or took a shorter value. */
+  espacoLiberado(): void;
 }
 
 /**
@@ -27,8 +29,8 @@ export interface CedeEspaco {
 export class SessionStore implements TextStore {
   constructor(
     private readonly base: TextStore,
-    /** What yields room; asked for only when a write is refused, so it may be created later. */
-    private readonly cedente: () => CedeEspaco | null,
+    /** What yields room, asked only when a write is refused; none, and a refusal stands. */
+    private readonly cedente: CedeEspaco | null,
   ) {}
 
   get(key: string): string | null {
@@ -36,21 +38,27 @@ export class SessionStore implements TextStore {
   }
 
   set(key: string, value: StoredValue): boolean {
-    if (this.base.set(key, value)) return true;
-    const cedente = this.cedente();
+    const cedente = this.cedente;
+    // The value it replaces, to know whether room grew; the yielding key's own is never read.
+    const antes = cedente === null || key === cedente.chave ? null : this.base.get(key);
+    if (this.base.set(key, value)) {
+      if (antes !== null && storedText(value).length < antes.length) cedente?.espacoLiberado();
+      return true;
+    }
     if (cedente === null || key === cedente.chave) return false;
     const text = storedText(value);
-    const antes = this.base.get(key);
     const falta = antes === null ? key.length + text.length : text.length - antes.length;
     return cedente.cederEspaco(() => this.base.set(key, text), falta);
   }
 
   remove(key: string): void {
     this.base.remove(key);
+    this.cedente?.espacoLiberado();
   }
 
   clear(): void {
     this.base.clear();
+    this.cedente?.espacoLiberado();
   }
 
   keys(): string[] {

@@ -13,3 +13,21 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
   else setTimeout(task, 200);
 }
+
+/**
+ * Runs `task` once, at the next frame, or after `limiteMs` when no frame comes first: a hidden
+ * page draws no frames, and what waits for one must still run.
+ */
+export function atNextFrame(task: () => void, limiteMs = 500): void {
+  let feita = false;
+  let quadro: number | undefined;
+  const uma = () => {
+    if (feita) return;
+    feita = true;
+    clearTimeout(tempo);
+    if (quadro !== undefined) cancelAnimationFrame(quadro);
+    task();
+  };
+  const tempo = setTimeout(uma, limiteMs);
+  if (typeof requestAnimationFrame === 'function') quadro = requestAnimationFrame(uma);
+}

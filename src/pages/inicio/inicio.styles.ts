@@ -41,9 +41,21 @@ export const inicioStyles = css`
     padding: var(--z-space-3) var(--z-space-4);
     margin: var(--z-space-3) auto;
     overflow-wrap: anywhere;
-    /* Long lists: entries off screen are neither laid out nor painted until scrolled to. */
+  }
+  /*
+   * Long lists: a block of entries off screen is neither laid out nor painted until scrolled to.
+   * Watched per block rather than per entry: the browser checks each watched element every frame.
+   */
+  .bloco {
+    display: flex;
+    flex-direction: column;
+    gap: var(--z-space-3);
+    margin: var(--z-space-3) 0;
     content-visibility: auto;
-    contain-intrinsic-size: auto 240px;
+  }
+  /* A block contains its entries' margins: the space between them is the block's gap. */
+  .bloco > .noticia {
+    margin: 0;
   }
   .noticia p {
     margin: 0;

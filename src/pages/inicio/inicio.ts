@@ -1,9 +1,11 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import { hasFeature } from '../../config';
 import { printValue } from '../../app/format';
-import type { Noticia } from '../../app/noticias';
+import { feedDoApp, type FeedNoticias, type Noticia } from '../../app/noticias';
 import { ZoltPage } from '../../app/page';
 import type { FrequenciasHoje } from '../../app/servidores.service';
 import type { Banner } from '../../app/tela_inicial.service';
@@ -17,6 +19,7 @@ import type { SegmentOption } from '../../platform/ui/segment';
 import { steps } from '../../platform/ui/steps';
 import { baseStyles, pageStyles } from '../../styles/shared.styles';
 import { diaIso } from '../datetime';
+import { BlocosDeNoticias, type BlocoNoticias } from './blocos-noticias';
 import { dadosBasicosView } from './dados-basicos.view';
 import { inicioStyles } from './inicio.styles';
 import type { ZEvent } from '../../platform/ui/events';
@@ -35,8 +38,15 @@ const abas = (novas: number): SegmentOption[] => [
   { value: 'dados_basicos', label: 'Dados Básicos' },
 ];
 
+/**
+ * News per block. A block is laid out and painted only near the visible part, and is drawn once:
+ * news arriving in front are drawn alone, and a long list costs each frame its blocks, not its news.
+ */
+export const BLOCO_NOTICIAS = 25;
 /** News entries drawn at first, and added each time the reader nears the end of those drawn. */
-export const PASSO_NOTICIAS = 50;
+export const PASSO_NOTICIAS = BLOCO_NOTICIAS;
+/** A news entry's usual height, the room a block takes until it is first laid out. */
+const ALTURA_NOTICIA = 270;
 /** Banners drawn at first and at each step: each is a card with its picture. */
 export const PASSO_BANNERS = 20;
 
@@ -77,9 +87,16 @@ export class InicioPage extends ZoltPage {
   @state() private bannersDe: number | null = null;
 
   private pararDeOuvir?: () => void;
+  /** A flood of news starts the drawing again from the first step rather than drawing all that came. */
+  private readonly blocos = new BlocosDeNoticias(BLOCO_NOTICIAS, 2 * BLOCO_NOTICIAS);
   /** Counts down while the news tab is shown with marks on it; the count it started at. */
   private leitura?: ReturnType<typeof setTimeout>;
   private leituraDe = 0;
+
+  /** The run's news feed, made by the first home screen. */
+  private get feed(): FeedNoticias {
+    return feedDoApp(this.ctx.noticias, this.ctx.store, this.ctx.log);
+  }
 
   protected override construct(): void {
     // The line of a card that could not be loaded, or is shown from an earlier visit: its code
@@ -87,7 +104,7 @@ export class InicioPage extends ZoltPage {
     void import('../../platform/ui/stale').catch(() => undefined);
     this.aba_inicio = 'noticias';
     void this.acompanhar(this.carregarPerfil());
-    this.ctx.noticias.carregar();
+    this.feed.carregar();
   }
 
   /** The data tab's refresh: the profile (and then attendance) and the banners, with no overlay. */
@@ -120,7 +137,7 @@ export class InicioPage extends ZoltPage {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const feed = this.ctx.noticias;
+    const feed = this.feed;
     this.noticias = feed.noticias;
     this.novas = feed.novas;
     this.pararDeOuvir ??= feed.ouvir({
@@ -168,14 +185,14 @@ export class InicioPage extends ZoltPage {
     this.leituraDe = this.novas;
     this.leitura = setTimeout(() => {
       this.leitura = undefined;
-      this.ctx.noticias.marcarLidas();
+      this.feed.marcarLidas();
     }, LIDAS_APOS_MS);
   }
 
   protected override firstUpdated(): void {
     void this.acompanhar(this.carregarBanners());
     // The MQTT library is large: it loads only once this screen has been painted.
-    void afterNextPaint().then(() => this.ctx.noticias.assinar());
+    void afterNextPaint().then(() => this.feed.assinar());
   }
 
   async atualizarFrequencias(): Promise<void> {
@@ -212,35 +229,47 @@ export class InicioPage extends ZoltPage {
         { text: 'Sim', role: 'sim' },
       ],
     });
-    if (escolha === 'sim') this.ctx.noticias.apagar();
+    if (escolha === 'sim') this.feed.apagar();
   }
 
   private renderNoticias() {
     if (this.noticias.length === 0) return html`<z-empty text="Nenhuma notícia recebida."></z-empty>`;
+    const lista = this.noticias;
+    const novas = this.novas;
     // "Apagar Notícias" comes after the last entry, once the whole list is drawn.
     return html`<section aria-label="Notícias">
-      ${steps(
-        this.noticias,
-        (n, i) =>
-          html`<article class="noticia" aria-labelledby="noticia-${i}">
-            ${i < this.novas ? html`<z-badge class="nova" color="danger">Nova</z-badge>` : nothing}
-            <p class="autor">${printValue(n.autor)}</p>
-            <p class="data"><time datetime=${ifDefined(diaIso(n.data))}>${printValue(n.data)}</time></p>
-            <h2 id="noticia-${i}">${printValue(n.titulo)}</h2>
-            <p class="mensagem">${printValue(n.mensagem)}</p>
-            <button type="button" class="link" @click=${() => this.ctx.browser.launchUrl(n.link)}>
-              Leia mais
-            </button>
-          </article>`,
-        {
-          step: PASSO_NOTICIAS,
-          key: (n) => n,
-          after: html`<button type="button" class="apagar" @click=${() => void this.apagar_noticias()}>
-            Apagar Notícias
-          </button>`,
-        },
-      )}
+      ${steps(this.blocos.dividir(lista), (bloco) => this.renderBloco(bloco, lista, novas), {
+        step: PASSO_NOTICIAS / BLOCO_NOTICIAS,
+        key: (b) => b,
+        after: html`<button type="button" class="apagar" @click=${() => void this.apagar_noticias()}>
+          Apagar Notícias
+        </button>`,
+      })}
     </section>`;
+  }
+
+  /** A block of entries, drawn again only when its entries or its "Nova" marks change. */
+  private renderBloco(bloco: BlocoNoticias, lista: readonly Noticia[], novas: number) {
+    const { de, ate, numero } = this.blocos.faixa(bloco);
+    const marcadas = Math.min(Math.max(novas - de, 0), ate - de);
+    // Set through the CSS object model: the page's policy refuses style attributes.
+    const altura = styleMap({ containIntrinsicSize: `auto ${(ate - de) * ALTURA_NOTICIA}px` });
+    return html`<div class="bloco" style=${altura}>
+      ${guard([bloco, numero, ate - de, marcadas], () =>
+        lista.slice(de, ate).map((n, i) => this.renderNoticia(n, numero - i, i < marcadas)),
+      )}
+    </div>`;
+  }
+
+  private renderNoticia(n: Noticia, numero: number, nova: boolean) {
+    return html`<article class="noticia" aria-labelledby="noticia-${numero}">
+      ${nova ? html`<z-badge class="nova" color="danger">Nova</z-badge>` : nothing}
+      <p class="autor">${printValue(n.autor)}</p>
+      <p class="data"><time datetime=${ifDefined(diaIso(n.data))}>${printValue(n.data)}</time></p>
+      <h2 id="noticia-${numero}">${printValue(n.titulo)}</h2>
+      <p class="mensagem">${printValue(n.mensagem)}</p>
+      <button type="button" class="link" @click=${() => this.ctx.browser.launchUrl(n.link)}>Leia mais</button>
+    </article>`;
   }
 
   private renderDados() {

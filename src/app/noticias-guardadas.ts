@@ -1,0 +1,297 @@
+import type { DiagnosticLog } from '../platform/log';
+import type { TextStore } from '../platform/storage';
+import { isRegistro } from './format';
+import type { CedeEspaco } from './session-store';
+import { CHAVES } from './store-keys';
+
+export const CHAVE_NOTICIAS = CHAVES.noticias;
+
+/** One news message, stored whole as received; these are the fields shown. */
+export interface Noticia {
+  autor?: unknown;
+  data?: unknown;
+  titulo?: unknown;
+  mensagem?: unknown;
+  link?: unknown;
+  [campo: string]: unknown;
+}
+
+/** A news item and its JSON text as received (without surrounding spaces). */
+export interface Entrada {
+  readonly noticia: Noticia;
+  readonly texto: string;
+}
+
+/** The stored list: absent, "null" or unreadable is the empty list; entries that are not records are dropped. */
+export function lerNoticias(store: TextStore): Noticia[] {
+  return noticiasDoTexto(store.get(CHAVE_NOTICIAS)).lista;
+}
+
+/** A list and each entry's JSON text, as it came (the text a repeated message is compared with). */
+interface Guardadas {
+  lista: Noticia[];
+  textos: string[];
+}
+
+function noticiasDoTexto(text: string | null): Guardadas {
+  const vazia: Guardadas = { lista: [], textos: [] };
+  if (text === null) return vazia;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return vazia;
+  }
+  if (!Array.isArray(value)) return vazia;
+  const textos = elementos(text);
+  const guardadas: Guardadas = { lista: [], textos: [] };
+  value.forEach((n: unknown, i) => {
+    if (!isRegistro(n)) return;
+    guardadas.lista.push(n);
+    guardadas.textos.push(textos[i] ?? JSON.stringify(n));
+  });
+  return guardadas;
+}
+
+const ASPAS = 34;
+const BARRA_INVERTIDA = 92;
+const VIRGULA = 44;
+const ABRE_LISTA = 91;
+const FECHA_LISTA = 93;
+const ABRE_OBJETO = 123;
+const FECHA_OBJETO = 125;
+
+/** The text of each element of the JSON array `text` (valid JSON), without the spaces around it. */
+function elementos(text: string): string[] {
+  const out: string[] = [];
+  let nivel = 0;
+  let inicio = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === ASPAS) {
+      // To the closing quote: the next one not escaped by an odd run of backslashes.
+      let fim = text.indexOf('"', i + 1);
+      for (;;) {
+        let barras = 0;
+        while (text.charCodeAt(fim - 1 - barras) === BARRA_INVERTIDA) barras++;
+        if (barras % 2 === 0 || fim < 0) break;
+        fim = text.indexOf('"', fim + 1);
+      }
+      if (fim < 0) break;
+      i = fim;
+    } else if (c === ABRE_LISTA || c === ABRE_OBJETO) {
+      if (++nivel === 1) inicio = i + 1;
+    } else if (c === FECHA_LISTA || c === FECHA_OBJETO) {
+      if (--nivel === 0) {
+        const ultimo = text.slice(inicio, i).trim();
+        if (ultimo !== '' || out.length > 0) out.push(ultimo);
+      }
+    } else if (c === VIRGULA && nivel === 1) {
+      out.push(text.slice(inicio, i).trim());
+      inicio = i + 1;
+    }
+  }
+  return out;
+}
+
+/**
+ * The news list as the store holds it, newest first, and what gives way when the store is full:
+ * its oldest entries go, for its own newest and for any other key the store refuses (handed to
+ * `SessionStore` as what yields room). The list in memory is always the list stored.
+ *
+ * It writes straight to the platform's store: the key is its own, and it fits its writes itself.
+ */
+export class NoticiasGuardadas implements CedeEspaco {
+  /** The key the list is stored under. */
+  readonly chave = CHAVE_NOTICIAS;
+  private itens: Noticia[] = [];
+  /**
+   * Each entry's JSON text as received, kept so that rewriting the whole list is a join, not a
+   * re-serialisation, and the stored list holds every message's own text.
+   */
+  private textos: string[] = [];
+  private cortada?: () => void;
+  /**
+   * The shortest text of the list the store refused since room last grew: a list as long or
+   * longer is refused too, so it is not tried (under a flood, a full store is met every frame).
+   */
+  private recusado = Infinity;
+
+  constructor(
+    private readonly store: TextStore,
+    private readonly log: DiagnosticLog,
+  ) {}
+
+  get lista(): readonly Noticia[] {
+    return this.itens;
+  }
+
+  /** Whether an entry's JSON text is exactly `texto`. */
+  tem(texto: string): boolean {
+    return this.textos.includes(texto);
+  }
+
+  /** `aviso` runs whenever giving room to another key cut the list. */
+  aoCortar(aviso: () => void): void {
+    this.cortada = aviso;
+  }
+
+  /** Room in the store may have grown (another key shrank or went): refusals seen before count no more. */
+  espacoLiberado(): void {
+    this.recusado = Infinity;
+  }
+
+  /** Starts from the stored list. */
+  carregar(): void {
+    this.definir(noticiasDoTexto(this.store.get(CHAVE_NOTICIAS)));
+  }
+
+  /** Every entry goes and the key becomes absent. */
+  apagar(): void {
+    this.definir({ lista: [], textos: [] });
+    this.store.remove(CHAVE_NOTICIAS);
+    this.espacoLiberado();
+  }
+
+  /**
+   * Puts `novas` (newest first) in front and writes the whole list once. When the store refuses
+   * it (full), what is kept is what adding them one at a time, each write fitted, would have
+   * left: an entry that does not fit even alone is not kept, and of the rest as many of the
+   * newest as fit. Gives how many of `novas` were taken (not dropped for their own size).
+   */
+  acrescentar(novas: readonly Entrada[]): number {
+    if (novas.length === 0) return 0;
+    // The store holds the list as it is before these: a list no longer than that one fits for sure.
+    const guardado = this.tamanho(0, this.textos.length);
+    this.itens = [...novas.map((n) => n.noticia), ...this.itens];
+    this.textos = [...novas.map((n) => n.texto), ...this.textos];
+    const total = this.textos.length;
+    if (this.gravar(total)) return novas.length;
+
+    let restantes = novas.length;
+    let lo = 0;
+    // Fewer than this many are known to fit: the whole list was just refused.
+    let hi = total;
+    let kept = 0;
+    for (;;) {
+      kept = this.maisQueCabem(lo, hi, this.cabem(guardado));
+      if (kept >= restantes) break;
+      // The newest entry that did not fit beside the newer ones: dropped only when it does not fit alone.
+      const sozinha = `[${this.textos[kept]!}]`;
+      if (kept > 0 && sozinha.length <= this.tamanho(0, kept)) break;
+      if (kept > 0 && sozinha.length < this.recusado && this.store.set(CHAVE_NOTICIAS, sozinha)) {
+        this.store.set(CHAVE_NOTICIAS, this.serializar(kept));
+        break;
+      }
+      this.log.error(`armazenamento cheio: notícia de ${this.textos[kept]!.length} caracteres não guardada`);
+      this.itens.splice(kept, 1);
+      this.textos.splice(kept, 1);
+      restantes--;
+      lo = kept;
+      hi = this.textos.length + 1;
+    }
+    this.manter(kept, this.textos.length);
+    return restantes;
+  }
+
+  /**
+   * Room for a write of another key that the store refused: the oldest news go until that write
+   * succeeds, then as many of the newest as still fit are kept beside it. When it fails even
+   * with no news stored, the news are put back as they were and the result is false. The list
+   * is taken from the store, so this works before the feed is loaded too (on the login screen).
+   */
+  cederEspaco(escrever: () => boolean, falta: number): boolean {
+    this.espacoLiberado();
+    const antes = this.store.get(CHAVE_NOTICIAS);
+    this.definir(noticiasDoTexto(antes));
+    const total = this.textos.length;
+    if (antes === null || total === 0) return false;
+    this.store.remove(CHAVE_NOTICIAS);
+    if (!escrever()) {
+      if (!this.store.set(CHAVE_NOTICIAS, antes)) {
+        this.log.error('armazenamento cheio: não foi possível regravar as notícias');
+        this.manter(0, total);
+        this.cortada?.();
+      }
+      return false;
+    }
+    // Beside the write, a list at most `falta` characters shorter than the one removed fits for sure.
+    const kept = this.maisQueCabem(0, total + 1, this.cabem(antes.length - Math.max(falta, 0)));
+    this.manter(kept, total);
+    if (kept < total) this.cortada?.();
+    return true;
+  }
+
+  private definir({ lista, textos }: Guardadas): void {
+    this.itens = lista;
+    this.textos = textos;
+  }
+
+  /** Stores the newest `quantas` entries, unless a list as long was refused already. */
+  private gravar(quantas: number): boolean {
+    const tamanho = this.tamanho(0, quantas);
+    if (tamanho >= this.recusado) return false;
+    if (this.store.set(CHAVE_NOTICIAS, this.serializar(quantas))) return true;
+    this.recusado = tamanho;
+    return false;
+  }
+
+  private serializar(quantas: number): string {
+    return `[${this.textos.slice(0, quantas).join(',')}]`;
+  }
+
+  /** The length of the JSON of the entries from `de` to before `ate`. */
+  private tamanho(de: number, ate: number): number {
+    let tamanho = 2 + Math.max(ate - de - 1, 0);
+    for (let i = de; i < ate; i++) tamanho += this.textos[i]!.length;
+    return tamanho;
+  }
+
+  /** The most newest entries whose JSON is at most `limite` characters long. */
+  private cabem(limite: number): number {
+    let tamanho = 2;
+    let n = 0;
+    while (n < this.textos.length) {
+      const mais = this.textos[n]!.length + (n > 0 ? 1 : 0);
+      if (tamanho + mais > limite) break;
+      tamanho += mais;
+      n++;
+    }
+    return n;
+  }
+
+  /**
+   * The most newest entries the store takes, at least `lo` (taken already, or nothing to write)
+   * and fewer than `hi` (refused). It tries `palpite` first, then steps up from what was taken,
+   * since the answer is most often a step or two away. The store is left holding the last list
+   * it took: every list it takes is longer than the ones before.
+   */
+  private maisQueCabem(lo: number, hi: number, palpite: number): number {
+    const cabe = (n: number) => this.gravar(n);
+    if (palpite > lo && palpite < hi) {
+      if (cabe(palpite)) lo = palpite;
+      else hi = palpite;
+    }
+    for (let passo = 1; lo + passo < hi; passo *= 2) {
+      if (!cabe(lo + passo)) {
+        hi = lo + passo;
+        break;
+      }
+      lo += passo;
+    }
+    while (hi - lo > 1) {
+      const meio = (lo + hi) >> 1;
+      if (cabe(meio)) lo = meio;
+      else hi = meio;
+    }
+    return lo;
+  }
+
+  /** The list cut to its `kept` newest entries, which is what the store holds. */
+  private manter(kept: number, total: number): void {
+    this.itens = this.itens.slice(0, kept);
+    this.textos = this.textos.slice(0, kept);
+    if (kept < total)
+      this.log.error(`armazenamento cheio: mantidas as ${kept} notícias mais recentes de ${total}`);
+  }
+}
