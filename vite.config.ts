@@ -48,7 +48,7 @@ export default defineConfig(({ mode }) => ({
     serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({
       firstScreen: 'src/pages/login/login.ts',
-      budgetKb: 29,
+      budgetKb: 27,
       appEntry: 'index.html',
       // The test page's second entry splits the shared code differently from the shipped build.
       enforce: mode !== 'e2e',

@@ -17,8 +17,8 @@ import { AuthService } from './app/auth.service';
 import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
 import { ServerApi } from './app/server-api';
-import { NoticiasGuardadas } from './app/noticias-guardadas';
-import { SessionStore } from './app/session-store';
+import { CedeEspacoAdiado, SessionStore } from './app/session-store';
+import { CHAVES } from './app/store-keys';
 import type { AppServices, Cofre, DataServices } from './app/context';
 
 // The toasts' code is not needed to draw the first screen: it is fetched once that screen is
@@ -38,10 +38,11 @@ const toast = (show: (m: Awaited<ReturnType<typeof toasts>>) => void) =>
 
 // Every shared service is created here, once, and lives as long as the app.
 // Every writer goes through one store in which a refused write of the session makes the stored
-// news give way; the feed keeps its list in those same stored news.
+// news give way; the feed keeps its list in those same stored news, whose code comes with the
+// data services.
 const textos = new WebTextStore(window.localStorage);
-const guardadas = new NoticiasGuardadas(textos, consoleLog);
-const store = new SessionStore(textos, guardadas);
+const espacoDasNoticias = new CedeEspacoAdiado(CHAVES.noticias);
+const store = new SessionStore(textos, espacoDasNoticias);
 const api: ServerApi = new ServerApi(new FetchHttpClient(), ZoltMobile.API_URL, () => auth.token);
 const auth: AuthService = new AuthService(api, store);
 const ready = new DocumentReady();
@@ -82,6 +83,8 @@ const base: Omit<AppServices, keyof DataServices> = {
   dados: () =>
     (dados ??= import('./app/dados').then(
       (m) => {
+        const guardadas = new m.NoticiasGuardadas(textos, consoleLog);
+        espacoDasNoticias.de = guardadas;
         const criados: DataServices = {
           favorites: new m.IdbStructuredStore(),
           files: new m.BrowserFiles(),
@@ -93,6 +96,11 @@ const base: Omit<AppServices, keyof DataServices> = {
           servidores: new m.ServidoresService(api),
           telaInicial: new m.TelaInicialService(api),
           alunos: new m.AlunosService(api),
+          // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
+          noticias: {
+            guardadas,
+            cliente: () => import('./platform/mqtt').then((mqtt) => mqtt.sharedMqttClient(config.mqttUrl)),
+          },
         };
         Object.assign(services, criados);
       },
@@ -101,11 +109,6 @@ const base: Omit<AppServices, keyof DataServices> = {
         throw error;
       },
     )),
-  // The MQTT library stays out of the first load: it is fetched when the feed first subscribes.
-  noticias: {
-    guardadas,
-    cliente: () => import('./platform/mqtt').then((m) => m.sharedMqttClient(config.mqttUrl)),
-  },
   cofre: () => (cofre ??= import('./cofre').then((m) => m.criarCofre(ready))),
 };
 // The data services are put in by `dados()` (above), which every screen but the login screen waits for.

@@ -9,7 +9,8 @@ import { baseStyles } from '../styles/shared.styles';
 import type { AppContext, AppServices, MenuControl, Navigator } from './context';
 import { HistoryCoordinator } from './history-coordinator';
 import { ZoltScreens } from './screen-factory';
-import { dependeDoPerfil, telaDisponivel, type MenuEntry } from './menu';
+import { dependeDoPerfil, telaDisponivel } from './acesso';
+import type { MenuEntry } from './menu';
 import type { ZoltPage } from './page';
 import {
   MSG_PAGINA_NAO_ENCONTRADA,

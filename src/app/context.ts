@@ -61,6 +61,8 @@ export interface DataServices {
   servidores: ServidoresService;
   telaInicial: TelaInicialService;
   alunos: AlunosService;
+  /** What the run's news feed is made of (the feed comes with the home screen's code). */
+  noticias: FonteNoticias;
 }
 
 /** The platform facilities and shared services, created once at start and handed to every screen. */
@@ -88,8 +90,6 @@ export interface AppServices extends DataServices {
   mensagem: MensagemService;
   /** Fetches the data services' code once and creates them; a failed fetch is tried again next time. */
   dados: () => Promise<void>;
-  /** What the run's news feed is made of (the feed comes with the home screen's code). */
-  noticias: FonteNoticias;
   /**
    * The remembered-password vault and the fingerprint prompt, fetched on first use: only the
    * sign-in screen needs them, and never before its form is there.

@@ -6,3 +6,4 @@ export { showLoading } from '../platform/ui/loading';
 export { AlunosService } from './alunos.service';
 export { ServidoresService } from './servidores.service';
 export { TelaInicialService } from './tela_inicial.service';
+export { NoticiasGuardadas } from './noticias-guardadas';

@@ -1,6 +1,6 @@
 import type { DiagnosticLog } from '../platform/log';
 import type { TextStore } from '../platform/storage';
-import { isRegistro } from './format';
+import { isRegistro } from './registro';
 import type { CedeEspaco } from './session-store';
 import { CHAVES } from './store-keys';
 

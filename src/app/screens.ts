@@ -1,31 +1,32 @@
-import {
-  Bookmark,
-  Briefcase,
-  Calendar,
-  Clock,
-  FileText,
-  FolderOpen,
-  House,
-  IdCard,
-  User,
-  Users,
-} from 'lucide';
 import type { Feature } from '../config';
-import type { IconNode } from '../platform/ui/icon';
+
+/** The icons menu entries show, by name: the side menu draws them. */
+export type MenuIcon =
+  | 'house'
+  | 'bookmark'
+  | 'clock'
+  | 'file-text'
+  | 'calendar'
+  | 'user'
+  | 'folder-open'
+  | 'users'
+  | 'briefcase'
+  | 'id-card'
+  | 'log-out';
 
 /** Who sees a menu entry: everyone, employees, or students (who are not still in Q-Acadêmico). */
 export type PerfilMenu = 'todos' | 'servidor' | 'aluno';
 
 /** The side-menu groups; a group header folds the entries that name it. */
 export const GRUPOS = {
-  meus_dados: { label: 'Meus Dados', icon: User as IconNode, perfil: 'servidor' as PerfilMenu },
+  meus_dados: { label: 'Meus Dados', icon: 'user' as MenuIcon, perfil: 'servidor' as PerfilMenu },
 } as const;
 export type Grupo = keyof typeof GRUPOS;
 
 export interface MenuScreen {
   label: string;
   /** None for the entries inside a group. */
-  icon: IconNode | null;
+  icon: MenuIcon | null;
   perfil: PerfilMenu;
   group?: Grupo;
   /** The root component's opening operation for this entry. */
@@ -90,7 +91,7 @@ export const SCREENS = {
     title: 'Início',
     screenView: 'Início',
     route: { path: 'inicio' },
-    menu: { label: 'Início', icon: House, perfil: 'todos', opener: 'abrirInicioPage' },
+    menu: { label: 'Início', icon: 'house', perfil: 'todos', opener: 'abrirInicioPage' },
   },
   'page-turmas-virtuais': {
     load: () => import('../pages/turmas-virtuais/turmas-virtuais'),
@@ -98,7 +99,7 @@ export const SCREENS = {
     title: 'Turmas Virtuais',
     screenView: 'Turmas Virtuais',
     route: { path: 'turmas-virtuais' },
-    menu: { label: 'Turmas Virtuais', icon: Bookmark, perfil: 'aluno', opener: 'abrirTurmasVirtuaisPage' },
+    menu: { label: 'Turmas Virtuais', icon: 'bookmark', perfil: 'aluno', opener: 'abrirTurmasVirtuaisPage' },
   },
   'page-locais-horarios-aulas': {
     load: () => import('../pages/locais-horarios-aulas/locais-horarios-aulas'),
@@ -108,7 +109,7 @@ export const SCREENS = {
     route: { path: 'locais-horarios-aulas' },
     menu: {
       label: 'Locais e Horários de Aula',
-      icon: Clock,
+      icon: 'clock',
       perfil: 'aluno',
       opener: 'abrirLocaisHorariosAulasPage',
     },
@@ -119,7 +120,7 @@ export const SCREENS = {
     title: 'Boletins',
     screenView: 'Boletim',
     route: { path: 'boletins' },
-    menu: { label: 'Boletins', icon: FileText, perfil: 'aluno', opener: 'abrirBoletimPage' },
+    menu: { label: 'Boletins', icon: 'file-text', perfil: 'aluno', opener: 'abrirBoletimPage' },
   },
   'page-proximas-avaliacoes': {
     load: () => import('../pages/proximas-avaliacoes/proximas-avaliacoes'),
@@ -129,7 +130,7 @@ export const SCREENS = {
     route: { path: 'proximas-avaliacoes' },
     menu: {
       label: 'Próximas Avaliações',
-      icon: Calendar,
+      icon: 'calendar',
       perfil: 'aluno',
       opener: 'abrirProximasAvaliacoesPage',
     },
@@ -230,7 +231,7 @@ export const SCREENS = {
     screenView: 'Processos',
     route: { path: 'processos' },
     feature: 'processos',
-    menu: { label: 'Processos', icon: FolderOpen, perfil: 'servidor', opener: 'abrirProcessosPage' },
+    menu: { label: 'Processos', icon: 'folder-open', perfil: 'servidor', opener: 'abrirProcessosPage' },
   },
   'page-detalhe-processo': {
     load: () => import('../pages/processos/detalhe-processo'),
@@ -255,7 +256,7 @@ export const SCREENS = {
     title: 'Servidores',
     screenView: 'Servidores',
     route: { path: 'servidores' },
-    menu: { label: 'Servidores', icon: Users, perfil: 'servidor', opener: 'abrirServidoresPage' },
+    menu: { label: 'Servidores', icon: 'users', perfil: 'servidor', opener: 'abrirServidoresPage' },
   },
   'page-setores': {
     load: () => import('../pages/setores/setores'),
@@ -263,7 +264,7 @@ export const SCREENS = {
     title: 'Setores',
     screenView: 'Setores',
     route: { path: 'setores' },
-    menu: { label: 'Setores', icon: Briefcase, perfil: 'servidor', opener: 'abrirSetoresPage' },
+    menu: { label: 'Setores', icon: 'briefcase', perfil: 'servidor', opener: 'abrirSetoresPage' },
   },
   'page-carteira-funcional': {
     load: () => import('../pages/carteira-funcional/carteira-funcional'),
@@ -273,7 +274,7 @@ export const SCREENS = {
     route: { path: 'carteira-funcional' },
     menu: {
       label: 'Carteira Funcional',
-      icon: IdCard,
+      icon: 'id-card',
       perfil: 'servidor',
       opener: 'abrirCarteiraFuncionalPage',
     },

@@ -20,6 +20,24 @@ export interface CedeEspaco {
 }
 
 /**
+ * What yields room once its code has come (`de`): until then a refused write has nothing to give
+ * way, and is refused. The stored news come with the screens after the sign-in, which read them.
+ */
+export class CedeEspacoAdiado implements CedeEspaco {
+  de: CedeEspaco | null = null;
+
+  constructor(readonly chave: string) {}
+
+  cederEspaco(escrever: () => boolean, falta: number): boolean {
+    return this.de?.cederEspaco(escrever, falta) ?? false;
+  }
+
+  espacoLiberado(): void {
+    this.de?.espacoLiberado();
+  }
+}
+
+/**
  * The app's text store, over the platform's. The news list is the one value that grows without
  * bound; every other key (the session's `token`, `usuario_logado`, `acesso_responsavel`, and
  * `login`, `senha`, `utiliza_biometria`, `clientId`) is short and matters more. So a write of any

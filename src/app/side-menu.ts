@@ -1,6 +1,20 @@
 import { html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { ChevronDown, ChevronUp } from 'lucide';
+import {
+  Bookmark,
+  Briefcase,
+  Calendar,
+  ChevronDown,
+  ChevronUp,
+  Clock,
+  FileText,
+  FolderOpen,
+  House,
+  IdCard,
+  LogOut,
+  User,
+  Users,
+} from 'lucide';
 import type { Feature } from '../config';
 import { ZElement } from '../platform/ui/element';
 import { emit } from '../platform/ui/events';
@@ -10,9 +24,25 @@ import { baseStyles } from '../styles/shared.styles';
 import type { AuthService } from './auth.service';
 import { printValue } from './format';
 import { GRUPO_MEUS_DADOS, menuEntries, type MenuEntry } from './menu';
-import type { ScreenId } from './screens';
+import type { MenuIcon, ScreenId } from './screens';
+import type { IconNode } from '../platform/ui/icon';
 import type { ServerApi } from './server-api';
 import { sideMenuStyles } from './side-menu.styles';
+
+/** The menu's icons, drawn from their names in the registry. */
+const ICONES: Record<MenuIcon, IconNode> = {
+  house: House,
+  bookmark: Bookmark,
+  clock: Clock,
+  'file-text': FileText,
+  calendar: Calendar,
+  user: User,
+  'folder-open': FolderOpen,
+  users: Users,
+  briefcase: Briefcase,
+  'id-card': IdCard,
+  'log-out': LogOut,
+};
 
 /**
  * `<zolt-side-menu>`: the side menu's content: the logo, who is signed in, and the entries their
@@ -90,7 +120,8 @@ export class ZoltSideMenu extends ZElement {
             aria-expanded=${open ? 'true' : 'false'}
             @click=${() => this.choose(entry)}
           >
-            <z-icon .icon=${entry.icon ?? []}></z-icon><span class="grow">${entry.label}</span>
+            <z-icon .icon=${entry.icon ? ICONES[entry.icon] : []}></z-icon
+            ><span class="grow">${entry.label}</span>
             <z-icon .icon=${open ? ChevronUp : ChevronDown}></z-icon>
           </button>
         </li>`;
@@ -102,7 +133,9 @@ export class ZoltSideMenu extends ZElement {
           aria-current=${entry.screen !== undefined && entry.screen === this.current ? 'page' : nothing}
           @click=${() => this.choose(entry)}
         >
-          ${entry.icon ? html`<z-icon .icon=${entry.icon}></z-icon>` : nothing}<span>${entry.label}</span>
+          ${entry.icon ? html`<z-icon .icon=${ICONES[entry.icon]}></z-icon>` : nothing}<span
+            >${entry.label}</span
+          >
         </button>
       </li>`;
     });

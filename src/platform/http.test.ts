@@ -1,7 +1,8 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingServer } from '../test/recording-server';
-import { FetchHttpClient, JsonWorker, LARGE_BODY_BYTES, buildUrl, type JsonParser } from './http';
+import { FetchHttpClient, LARGE_BODY_BYTES, buildUrl, type JsonParser } from './http';
+import { JsonWorker } from './json-worker-client';
 import { answer, cutJson, type JsonReply, type JsonRequest } from './json-worker';
 
 describe('buildUrl', () => {

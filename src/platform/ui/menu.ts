@@ -2,7 +2,8 @@ import { css, html } from 'lit';
 import { baseStyles } from '../../styles/shared.styles';
 import { customElement, property, query } from 'lit/decorators.js';
 import { ZElement, drawingSettled } from './element';
-import { deepActiveElement, firstFocusable } from './focus';
+import { deepActiveElement } from './focus';
+import { firstFocusable } from './focus-first';
 import { emit } from './events';
 
 /**

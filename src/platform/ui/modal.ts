@@ -3,7 +3,8 @@ import { customElement, property, query } from 'lit/decorators.js';
 import { baseStyles } from '../../styles/shared.styles';
 import { BREAKPOINT_PX } from './grid.styles';
 import { ZElement, drawingSettled } from './element';
-import { deepActiveElement, firstFocusable } from './focus';
+import { deepActiveElement } from './focus';
+import { firstFocusable } from './focus-first';
 import { emit } from './events';
 
 /** Why a modal closed: "escape" (the Escape key), "close" (no reason given) or the caller's text. */
