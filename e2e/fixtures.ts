@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { start as startBroker, type DemoBroker } from '../demo/broker';
 import { startDemoServer, type DemoServer } from '../demo/server';
@@ -33,6 +33,83 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Clears the server's scripted faults, lockouts and broker refusals before every test (automatic). */
   cleanServer: void;
+  /**
+   * Fails the test on any page error, console error or Content Security Policy violation in its
+   * pages (automatic), except the messages the test declares with `pageErrors.expect(...)`.
+   */
+  pageErrors: PageErrors;
+}
+
+/** A message a test provokes on purpose: a substring of it, or a pattern it matches. */
+export type ExpectedMessage = string | RegExp;
+
+export interface PageErrors {
+  /** Declares messages this test provokes on purpose; they are let through, any other still fails it. */
+  expect(...messages: ExpectedMessage[]): void;
+  /** Watches a context the test made itself (the test's own `page` is always watched). */
+  watch(context: BrowserContext): Promise<void>;
+}
+
+/** The prefix of the console line by which a page reports a `securitypolicyviolation` event. */
+const CSP_PREFIX = 'securitypolicyviolation:';
+
+// Runs in every document: a blocked script, style or connection is reported even when the browser's
+// own console line for it would be missed.
+function reportCspViolations(prefix: string): void {
+  const w = window as unknown as { __zoltCspWatch?: boolean };
+  if (w.__zoltCspWatch) return;
+  w.__zoltCspWatch = true;
+  document.addEventListener('securitypolicyviolation', (e) => {
+    const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
+    console.error(`${prefix} ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}${where}`);
+  });
+}
+
+const watchedContexts = new WeakSet<BrowserContext>();
+
+function pageErrorsFixture() {
+  return async ({ context }: { context: BrowserContext }, use: (p: PageErrors) => Promise<void>) => {
+    const expected: ExpectedMessage[] = [];
+    const problems: string[] = [];
+    const detach: (() => void)[] = [];
+    const isExpected = (text: string) =>
+      expected.some((m) => (typeof m === 'string' ? text.includes(m) : m.test(text)));
+    const note = (kind: string, text: string) => {
+      if (!isExpected(text)) problems.push(`${kind}: ${text}`);
+    };
+    const watchPage = (page: Page) => {
+      const onConsole = (msg: { type(): string; text(): string }) => {
+        if (msg.type() === 'error') note('console error', msg.text());
+      };
+      const onError = (err: Error) => note('page error', `${err.name}: ${err.message}`);
+      page.on('console', onConsole);
+      page.on('pageerror', onError);
+      detach.push(() => {
+        page.off('console', onConsole);
+        page.off('pageerror', onError);
+      });
+    };
+    const watch = async (ctx: BrowserContext) => {
+      if (!watchedContexts.has(ctx)) {
+        watchedContexts.add(ctx);
+        await ctx.addInitScript(reportCspViolations, CSP_PREFIX);
+      }
+      for (const page of ctx.pages()) {
+        watchPage(page);
+        await page.evaluate(reportCspViolations, CSP_PREFIX).catch(() => undefined);
+      }
+      ctx.on('page', watchPage);
+      detach.push(() => ctx.off('page', watchPage));
+    };
+    await watch(context);
+    await use({ expect: (...messages) => expected.push(...messages), watch });
+    for (const off of detach) off();
+    if (problems.length > 0)
+      throw new Error(
+        `the page reported ${problems.length} unexpected message(s):\n${problems.join('\n')}\n` +
+          'A test that provokes one on purpose declares it with pageErrors.expect(...).',
+      );
+  };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -44,6 +121,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  pageErrors: [pageErrorsFixture(), { auto: true }],
   features: ['', { scope: 'worker', option: true }],
   host: ['127.0.0.1', { scope: 'worker', option: true }],
   app: [
