@@ -79,7 +79,8 @@ export async function abrir(page: BarePage, tela: ScreenId): Promise<number> {
 }
 
 async function abrirMedindo(page: BarePage, tela: ScreenId): Promise<{ tarefa: number; desenho: number }> {
-  const { menu, tag } = screenEntry(tela)!;
+  const { menu } = screenEntry(tela)!;
+  const tag = tela;
   await page.evaluate(() => {
     const w = window as unknown as Marcas;
     w.__t0 = performance.now();

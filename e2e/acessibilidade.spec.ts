@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { UsuarioLogado } from '../src/app/auth.service';
 import { menuEntries } from '../src/app/menu';
-import { screenEntry, type ScreenId } from '../src/app/screens';
+import type { ScreenId } from '../src/app/screens';
 import type { Feature } from '../build/config';
 import { type DemoApp, expect, openLogin, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu, ui } from './selectors';
@@ -92,7 +92,7 @@ const doMenu = (screen: ScreenId, pronto?: (tela: Locator) => Locator): Tela => 
   nome: screen,
   abrir: async (page) => {
     await openFromMenu(page, screen);
-    const tela = await pronta(page, screenEntry(screen)!.tag);
+    const tela = await pronta(page, screen);
     if (pronto) await expect(pronto(tela).first()).toBeVisible();
   },
 });

@@ -18,6 +18,7 @@ import type { ZoltPage } from './page';
 import {
   addressFor,
   MSG_TELA_INDISPONIVEL,
+  openerOf,
   readAddress,
   SCREENS,
   screenEntry,
@@ -210,9 +211,8 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   constructor() {
     super();
     for (const [id, entry] of Object.entries(SCREENS) as [ScreenId, ScreenEntry][]) {
-      const opener = entry.menu?.opener as MenuOpener | undefined;
       // Menu screens become the new root: the menu is the way between them.
-      if (opener) this[opener] = () => this.setRoot(id);
+      if (entry.menu) this[openerOf(id) as MenuOpener] = () => this.setRoot(id);
     }
   }
 
@@ -491,12 +491,12 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
       this.context.mensagem.mostrarMensagem(MSG_TELA_INDISPONIVEL);
       return null;
     }
-    if (!customElements.get(entry.tag)) {
-      this.context.log.error(`a tela ${screen} não definiu o elemento ${entry.tag}`);
+    if (!customElements.get(screen)) {
+      this.context.log.error(`a tela ${screen} não definiu o elemento ${screen}`);
       this.context.mensagem.mostrarMensagem(MSG_TELA_INDISPONIVEL);
       return null;
     }
-    const page = document.createElement(entry.tag) as ZoltPage;
+    const page = document.createElement(screen) as ZoltPage;
     page.ctx = this.context;
     page.params = { screen, ...params };
     page.pushed = pushed;
@@ -548,7 +548,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
     }
     this.menu.close();
     if (entry.kind === 'sair') this.sair();
-    else void this[screenEntry(entry.screen!)!.menu!.opener as MenuOpener]();
+    else void this.setRoot(entry.screen!);
   }
 
   private renderHeader() {
