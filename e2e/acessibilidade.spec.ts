@@ -5,7 +5,7 @@ import type { UsuarioLogado } from '../src/app/auth.service';
 import { menuEntries } from '../src/app/menu';
 import type { ScreenId } from '../src/app/screens';
 import type { Feature } from '../build/config';
-import { type DemoApp, expect, openLogin, semOverlay, signedIn, test } from './fixtures';
+import { type DemoApp, expect, httpError, openLogin, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 /*
@@ -257,7 +257,8 @@ const TELAS_SEM_VINCULO: Tela[] = [
 ];
 
 test.describe('the login screen', () => {
-  test('passes axe, empty and after a failed sign-in', async ({ page, app }) => {
+  test('passes axe, empty and after a failed sign-in', async ({ page, app, pageErrors }) => {
+    pageErrors.expect(httpError(400));
     await openLogin(page, app);
     await verificar(page, 'login');
     await ui.usuario(page).fill(servidor.username);
@@ -298,7 +299,8 @@ for (const [quem, conta, telas] of CONTAS) {
     });
 
     for (const tela of telas) {
-      test(`${tela.nome} passes axe, light and dark, at 390 and 320 px`, async () => {
+      test(`${tela.nome} passes axe, light and dark, at 390 and 320 px`, async ({ pageErrors }) => {
+        await pageErrors.watch(page.context());
         await paraRaiz(page);
         await tela.abrir(page);
         await verificar(page, `${conta.username}-${tela.nome}`);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
-import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
+import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test, httpError } from './fixtures';
 import { openFromMenu, tapInMenu, ui } from './selectors';
 
 const { aluno, semVinculo } = DEMO_ACCOUNTS;
@@ -237,9 +237,11 @@ test.describe('report card', () => {
   });
 
   test('a failed period list: the failed state, no report card asked; "Tentar novamente" recovers', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, PERIODOS);
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-boletim');
@@ -262,9 +264,11 @@ test.describe('report card', () => {
   });
 
   test('a failed refresh keeps the previous entries and period, with the failed notice', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     const tela = await openFromMenu(page, 'page-boletim');
     await expect(diarios(tela)).toHaveCount(13);
     await semOverlay(page);
@@ -350,7 +354,8 @@ test.describe('report card', () => {
     }
   });
 
-  test('the session guard returns to the login screen', async ({ page, app }) => {
+  test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(400), httpError(401));
     await app.control('revogar');
     await tapInMenu(page, 'page-boletim');
     await expect(ui.loginScreen(page)).toBeVisible();
@@ -433,9 +438,11 @@ test.describe('class locations and times', () => {
   });
 
   test('a failed period list, then a failed refresh: the failed notice, previous rows kept', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, PERIODOS);
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
@@ -588,9 +595,11 @@ test.describe('upcoming assessments', () => {
   });
 
   test('a failed request: the failed notice, not the empty state; "Tentar novamente" recovers', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, AVALIACOES);
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
@@ -715,9 +724,11 @@ test.describe('virtual class list', () => {
   });
 
   test('changing the period fetches once; a failed refresh keeps the rows with the failed notice', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     const tela = await openFromMenu(page, 'page-turmas-virtuais');
     await expect(turmasVirtuais(tela)).toHaveCount(13);
     await semOverlay(page);
@@ -748,9 +759,11 @@ test.describe('virtual class list', () => {
   });
 
   test('a failed period list: the failed notice and no class list asked; "Tentar novamente" recovers', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, PERIODOS);
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-turmas-virtuais');

@@ -114,9 +114,11 @@ test.describe('signing in by the form with the storage nearly full', () => {
   ] as const) {
     for (const livre of [100, 800]) {
       test(`${nome}, ${livre} characters free: the whole session is stored and kept`, async ({
+        pageErrors,
         page,
         app,
       }) => {
+        pageErrors.expect('armazenamento cheio: mantidas as');
         test.setTimeout(60_000);
         await quaseCheioAoAbrir(page, lista, livre);
         const subscribed = app.broker.nextSubscription('KAPO/#');
@@ -175,9 +177,11 @@ test.describe('signing in by the form with the storage nearly full', () => {
 });
 
 test('one huge old news item and a new one: the new one is kept, not the whole list dropped', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect('armazenamento cheio: mantidas as');
   test.setTimeout(60_000);
   await comEnchimento(page);
   await signIn(page, app, servidor.username, servidor.password);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { LoginPage } from '../src/pages/login/login';
 import { MSG_BIOMETRIA_INDISPONIVEL } from '../src/pages/login/mensagens';
-import { expect, openLogin, test, type DemoApp } from './fixtures';
+import { expect, openLogin, test, type DemoApp, httpError } from './fixtures';
 import { storage, tapInMenu, ui } from './selectors';
 import {
   addAuthenticator,
@@ -402,9 +402,11 @@ for (const [prf, lost] of [
   [false, 'the vault keys alone'],
 ] as const) {
   test(`with PRF ${prf ? 'on' : 'off'}, losing ${lost}: the prompt succeeds, nothing is posted, the toggle goes off and the user types`, async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(404));
     const whole = lost === 'the whole vault database';
     const authenticator = await addAuthenticator(page, true, { prf });
     await signInAndRemember(page, app);

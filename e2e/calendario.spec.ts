@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, responder, semOverlay, signedIn, test } from './fixtures';
+import { expect, responder, semOverlay, signedIn, test, httpError } from './fixtures';
 import { openFromMenu } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
@@ -329,7 +329,12 @@ test.describe('no button where no date or time can be read', () => {
     await expect(botao(tela)).toHaveCount(0);
   });
 
-  test("a failed refresh keeps the previous period's rows, but not the button", async ({ page, app }) => {
+  test("a failed refresh keeps the previous period's rows, but not the button", async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(500));
     const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
     await expect(botao(tela)).toBeVisible();
     await app.control('falhas', { method: 'GET', path: turmas(2025, 1), status: 500, body: '', times: 1 });
@@ -339,7 +344,8 @@ test.describe('no button where no date or time can be read', () => {
     await expect(botao(tela)).toHaveCount(0);
   });
 
-  test('the calendar code cannot be fetched: a toast, no file', async ({ page }) => {
+  test('the calendar code cannot be fetched: a toast, no file', async ({ pageErrors, page }) => {
+    pageErrors.expect('net::ERR_FAILED', 'não foi possível carregar o calendário');
     await page.route(/\/calendario-[^/]*\.js$/, (route) => route.abort());
     const downloads: unknown[] = [];
     page.on('download', (d) => downloads.push(d));

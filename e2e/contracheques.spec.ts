@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { MESES_CONTRACHEQUES, contracheque } from '../demo/data/servidores';
-import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
+import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test, httpError } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
@@ -187,9 +187,11 @@ test('the path carries the list item’s year and month as held; the detail show
 });
 
 test('an empty list says so; while loading and after a failure there is neither a row nor the badge', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect(httpError(500));
   await app.control('falhas', { method: 'GET', path: LISTA, status: 500, body: '', times: 1, delayMs: 800 });
   const tela = await openFromMenu(page, 'page-contracheques');
   await expect(page.getByText('Carregando...')).toBeVisible();
@@ -211,9 +213,11 @@ test('an empty list says so; while loading and after a failure there is neither 
 });
 
 test('a failed detail shows the failed state, and "Tentar novamente" fetches the month again', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect(httpError(500));
   const tela = await openFromMenu(page, 'page-contracheques');
   await expect(meses(tela)).toHaveCount(MESES_CONTRACHEQUES.length);
   await falhar(app, `${LISTA}2025/11/`);
@@ -256,7 +260,8 @@ test('both screens pass axe in light and dark, and fit 320 px', async ({ page })
   await foto(page, 'detalhe-contracheque-320-escuro');
 });
 
-test('the session guard returns to the login screen', async ({ page, app }) => {
+test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+  pageErrors.expect(httpError(400), httpError(401));
   await app.control('revogar');
   await ui.abrirMenu(page).click();
   await ui.menuEntry(page, 'Meus Dados').click();

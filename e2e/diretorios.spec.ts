@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { SERVIDORES, SETORES } from '../demo/data/diretorio';
-import { type DemoApp, expect, semOverlay, signedIn, test } from './fixtures';
+import { type DemoApp, expect, semOverlay, signedIn, test, httpError } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -153,9 +153,11 @@ test.describe('employee directory', () => {
   });
 
   test('a search with no match says so; a failed later search keeps the rows and offers "Tentar novamente"', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     const tela = await openFromMenu(page, 'page-servidores');
     await expect(resultados(tela)).toHaveCount(20);
     await app.control('falhas', { method: 'GET', path: BUSCA_SERVIDORES, status: 500, body: '', times: 1 });
@@ -181,9 +183,11 @@ test.describe('employee directory', () => {
   });
 
   test('a failed next page says so at the end of the list, and scrolling again retries', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(503));
     const tela = await openFromMenu(page, 'page-servidores');
     await expect(resultados(tela)).toHaveCount(20);
     await app.control('falhas', { method: 'GET', path: BUSCA_SERVIDORES, status: 503, body: '', times: 1 });
@@ -201,9 +205,11 @@ test.describe('employee directory', () => {
   });
 
   test('odd records: only the name, nulls, numbers and lists, a next page on another server', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(404));
     await app.control('falhas', {
       method: 'GET',
       path: BUSCA_SERVIDORES,
@@ -244,7 +250,8 @@ test.describe('employee directory', () => {
     expect(feitos.filter((f) => f.includes('offset='))).toEqual([]);
   });
 
-  test('the session guard returns to the login screen', async ({ page, app }) => {
+  test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(400), httpError(401));
     await app.control('revogar');
     await ui.abrirMenu(page).click();
     await ui.menuEntry(page, 'Servidores').click();

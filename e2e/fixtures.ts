@@ -43,6 +43,10 @@ interface TestFixtures {
 /** A message a test provokes on purpose: a substring of it, or a pattern it matches. */
 export type ExpectedMessage = string | RegExp;
 
+/** The browser's console line for an answer with this HTTP status. */
+export const httpError = (status: number): ExpectedMessage =>
+  `the server responded with a status of ${status} `;
+
 export interface PageErrors {
   /** Declares messages this test provokes on purpose; they are let through, any other still fails it. */
   expect(...messages: ExpectedMessage[]): void;
@@ -196,8 +200,13 @@ export async function signedIn(page: Page, app: DemoApp, conta: { username: stri
   const { token } = (await res.json()) as { token: string };
   await page.addInitScript(
     ([token, login]) => {
-      if (sessionStorage.getItem('zolt-e2e-session')) return;
-      sessionStorage.setItem('zolt-e2e-session', '1');
+      // Documents without storage of their own (about:blank, a closed page) are left alone.
+      try {
+        if (sessionStorage.getItem('zolt-e2e-session')) return;
+        sessionStorage.setItem('zolt-e2e-session', '1');
+      } catch {
+        return;
+      }
       localStorage.setItem('token', token);
       localStorage.setItem('login', login);
     },

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, httpError } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
@@ -149,7 +149,8 @@ test('passes axe in light and dark, the picker open too, and fits 320 px', async
   await foto(page, 'frequencias-seletor-320-escuro');
 });
 
-test('the session guard returns to the login screen', async ({ page, app }) => {
+test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+  pageErrors.expect('falha ao buscar as frequências de hoje', httpError(400), httpError(401));
   await app.control('revogar');
   await ui.abrirMenu(page).click();
   await ui.menuEntry(page, 'Meus Dados').click();

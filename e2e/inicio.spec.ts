@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../demo/data/contas';
 import { BANNERS_ATIVOS } from '../demo/data/inicio';
 import { MEUS_DADOS_PATH } from '../demo/routes/perfil';
-import { test, expect, openLogin, signedIn } from './fixtures';
+import { test, expect, openLogin, signedIn, httpError } from './fixtures';
 import { submitGuardianForm, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico } = DEMO_ACCOUNTS;
@@ -138,7 +138,8 @@ test.describe('employee', () => {
     await expect(page.getByText('Nenhuma notícia recebida.')).toBeVisible();
   });
 
-  test('a banner tap opens its https link; other schemes open nothing', async ({ page, app }) => {
+  test('a banner tap opens its https link; other schemes open nothing', async ({ pageErrors, page, app }) => {
+    pageErrors.expect('link recusado: apenas endereços');
     await app.control('falhas', {
       method: 'GET',
       path: BANNERS,
@@ -166,9 +167,11 @@ test.describe('employee', () => {
   });
 
   test('an attendance failure says so in the card, and "Tentar novamente" fetches it again', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect('falha ao buscar as frequências de hoje', httpError(500));
     await app.control('falhas', { method: 'GET', path: FREQUENCIAS, status: 500, body: '{}', times: 1 });
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -184,7 +187,12 @@ test.describe('employee', () => {
     await expect(marcas(frequencias)).toHaveCount(3);
   });
 
-  test('a failed profile fetch with no profile stored offers "Tentar novamente"', async ({ page, app }) => {
+  test('a failed profile fetch with no profile stored offers "Tentar novamente"', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(503));
     await app.control('falhas', { method: 'GET', path: MEUS_DADOS_PATH, status: 503, body: '{}', times: 1 });
     await signedIn(page, app, servidor);
     await dataTab(page);
@@ -218,7 +226,8 @@ test.describe('employee with the clock-in button', () => {
     expect(frequencias.n).toBe(2);
   });
 
-  test('a failed clock-in shows the error toast', async ({ page, app }) => {
+  test('a failed clock-in shows the error toast', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(502));
     await signedIn(page, app, servidor);
     await dataTab(page);
     await app.control('falhas', {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { KitEvent } from './kit/kit';
-import { expect, test, type DemoApp } from './fixtures';
+import { expect, httpError, test, type DemoApp } from './fixtures';
 
 /** Opens the kit's test page and waits for its parts; collects the page's console errors. */
 async function openKit(page: Page, app: DemoApp): Promise<string[]> {
@@ -39,6 +39,9 @@ async function events(page: Page, source?: string, type?: string): Promise<KitEv
 const count = (page: Page, source: string, type?: string) => async () =>
   (await events(page, source, type)).length;
 
+// The kit shows a photo whose file does not exist, to show its placeholder.
+test.beforeEach(({ pageErrors }) => pageErrors.expect(httpError(404)));
+
 test.describe('the kit page', () => {
   test('is served as its own file under the app’s policy, with no policy violation', async ({
     page,
@@ -60,7 +63,7 @@ test.describe('the kit page', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openKit(page, app);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
-    for (const name of ['Dados Gerais', 'Participantes, 3', 'Aulas, 6', 'Materiais, 3']) {
+    for (const name of ['Dados Gerais', 'Participantes 3', 'Aulas 6', 'Materiais 3']) {
       const tab = page.getByRole('tab', { name, exact: true });
       const box = (await tab.boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(48);
@@ -470,9 +473,9 @@ test.describe('z-tabs', () => {
     await openKit(page, app);
     const bar = page.getByRole('tablist');
     await expect(bar.getByRole('tab')).toHaveCount(4);
-    await expect(tab(page, 'Participantes, 3')).toBeVisible();
-    await expect(tab(page, 'Aulas, 6')).toBeVisible();
-    await expect(tab(page, 'Materiais, 3')).toBeVisible();
+    await expect(tab(page, 'Participantes 3')).toBeVisible();
+    await expect(tab(page, 'Aulas 6')).toBeVisible();
+    await expect(tab(page, 'Materiais 3')).toBeVisible();
     await expect(tab(page, 'Dados Gerais')).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'Zerar contador' }).click();
     await expect(bar.getByRole('tab')).toHaveCount(3);
@@ -481,17 +484,17 @@ test.describe('z-tabs', () => {
     await expect(tab(page, 'Participantes')).not.toContainText('0');
     await page.getByRole('button', { name: 'Aumentar contador' }).click();
     await expect(bar.getByRole('tab')).toHaveCount(4);
-    await expect(tab(page, 'Participantes, 1')).toBeVisible();
-    await expect(tab(page, 'Materiais, 1')).toBeVisible();
-    await expect(tab(page, 'Materiais, 1')).toContainText('1');
+    await expect(tab(page, 'Participantes 1')).toBeVisible();
+    await expect(tab(page, 'Materiais 1')).toBeVisible();
+    await expect(tab(page, 'Materiais 1')).toContainText('1');
   });
 
   test('a section is made on first selection and kept, even while its tab is gone', async ({ page, app }) => {
     await openKit(page, app);
     await expect(page.getByRole('tabpanel', { name: 'Dados Gerais' })).toBeVisible();
     expect(await creations(page, 'participantes')).toBe(0);
-    await tab(page, 'Participantes, 3').click();
-    await expect(tab(page, 'Participantes, 3')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'Participantes 3').click();
+    await expect(tab(page, 'Participantes 3')).toHaveAttribute('aria-selected', 'true');
     expect(await events(page, 'abas', 'z-tab-change')).toEqual([
       { type: 'z-tab-change', source: 'abas', detail: { id: 'participantes' } },
     ]);
@@ -500,12 +503,12 @@ test.describe('z-tabs', () => {
     await tab(page, 'Dados Gerais').click();
     await expect(nota).toBeHidden();
     await expect(page.getByRole('tabpanel')).toHaveCount(1);
-    await tab(page, 'Participantes, 3').click();
+    await tab(page, 'Participantes 3').click();
     await expect(nota).toHaveValue('levar lista de presença');
     expect(await creations(page, 'participantes')).toBe(1);
     expect(await creations(page, 'dados')).toBe(1);
 
-    await tab(page, 'Materiais, 3').click();
+    await tab(page, 'Materiais 3').click();
     const materiais = page.getByRole('textbox', { name: 'Anotações de Materiais' });
     await materiais.fill('slides da aula 3');
     await page.getByRole('button', { name: 'Zerar contador' }).click();
@@ -517,7 +520,7 @@ test.describe('z-tabs', () => {
       detail: { id: 'dados' },
     });
     await page.getByRole('button', { name: 'Aumentar contador' }).click();
-    await tab(page, 'Materiais, 1').click();
+    await tab(page, 'Materiais 1').click();
     await expect(materiais).toHaveValue('slides da aula 3');
     expect(await creations(page, 'materiais')).toBe(1);
   });
@@ -526,22 +529,22 @@ test.describe('z-tabs', () => {
     await openKit(page, app);
     const dados = tab(page, 'Dados Gerais');
     await expect(dados).toHaveAttribute('tabindex', '0');
-    await expect(tab(page, 'Aulas, 6')).toHaveAttribute('tabindex', '-1');
+    await expect(tab(page, 'Aulas 6')).toHaveAttribute('tabindex', '-1');
     await dados.focus();
     await page.keyboard.press('ArrowRight');
-    await expect(tab(page, 'Participantes, 3')).toBeFocused();
+    await expect(tab(page, 'Participantes 3')).toBeFocused();
     await page.keyboard.press('ArrowRight');
-    await expect(tab(page, 'Aulas, 6')).toBeFocused();
+    await expect(tab(page, 'Aulas 6')).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(tab(page, 'Aulas, 6')).toHaveAttribute('aria-selected', 'true');
-    await expect(tab(page, 'Aulas, 6')).toHaveAttribute('tabindex', '0');
-    await expect(page.getByRole('tabpanel', { name: 'Aulas, 6' })).toBeVisible();
+    await expect(tab(page, 'Aulas 6')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Aulas 6')).toHaveAttribute('tabindex', '0');
+    await expect(page.getByRole('tabpanel', { name: 'Aulas 6' })).toBeVisible();
     await page.keyboard.press('End');
-    await expect(tab(page, 'Materiais, 3')).toBeFocused();
+    await expect(tab(page, 'Materiais 3')).toBeFocused();
     await page.keyboard.press('ArrowRight');
     await expect(dados).toBeFocused();
     await page.keyboard.press('ArrowLeft');
-    await expect(tab(page, 'Materiais, 3')).toBeFocused();
+    await expect(tab(page, 'Materiais 3')).toBeFocused();
     await page.keyboard.press('Home');
     await expect(dados).toBeFocused();
     await page.keyboard.press('Space');

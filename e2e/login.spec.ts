@@ -6,7 +6,7 @@ import {
   MSG_TENTATIVAS,
 } from '../src/pages/login/mensagens';
 import type { Page, Route } from '@playwright/test';
-import { expect, menuLabels, openLogin, signIn, signedIn, test } from './fixtures';
+import { expect, menuLabels, openLogin, signIn, signedIn, test, httpError } from './fixtures';
 import { MENU, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
@@ -37,7 +37,12 @@ test.describe('signing in with user name and password', () => {
     await expect(page.getByText('Utilizar biometria')).toHaveCount(0);
   });
 
-  test('both password links open the reset page of the server outside the app', async ({ page, app }) => {
+  test('both password links open the reset page of the server outside the app', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(404));
     await openLogin(page, app);
     for (const name of ['Esqueceu sua senha?', 'Deseja alterar sua senha?']) {
       const popup = page.context().waitForEvent('page');
@@ -72,7 +77,15 @@ test.describe('a failed sign-in shows its message and keeps the form', () => {
   ];
 
   for (const [name, setup, message] of cases) {
-    test(name, async ({ page, app, context }) => {
+    test(name, async ({ pageErrors, page, app, context }) => {
+      pageErrors.expect(
+        'net::ERR_EMPTY_RESPONSE',
+        'net::ERR_INTERNET_DISCONNECTED',
+        httpError(400),
+        httpError(401),
+        httpError(403),
+        httpError(500),
+      );
       await openLogin(page, app);
       const before = await storage(page);
       if (setup === 'offline') {
@@ -93,7 +106,12 @@ test.describe('a failed sign-in shows its message and keeps the form', () => {
     });
   }
 
-  test('five wrong passwords in a row lock the account with the 403 message', async ({ page, app }) => {
+  test('five wrong passwords in a row lock the account with the 403 message', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(400), httpError(403));
     await openLogin(page, app);
     await ui.usuario(page).fill(servidor.username);
     await ui.senha(page).fill('errada');
@@ -147,7 +165,8 @@ test.describe('"Acessar" while a sign-in is under way', () => {
     expect(signIns).toHaveLength(1);
   });
 
-  test('is ready again after a failed sign-in', async ({ page, app }) => {
+  test('is ready again after a failed sign-in', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(500));
     await openLogin(page, app);
     await app.control('falhas', {
       method: 'POST',

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { MSG_TELA_INDISPONIVEL } from '../src/app/screens';
-import { expect, menuLabels, signIn, signedIn, test } from './fixtures';
+import { expect, menuLabels, signIn, signedIn, test, httpError } from './fixtures';
 import { MENU, openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico, semVinculo } = DEMO_ACCOUNTS;
@@ -27,7 +27,8 @@ test.describe('the side menu follows the profile kind', () => {
     });
   }
 
-  test('a corrupted stored profile leaves only "Início" and "Sair"', async ({ page, app }) => {
+  test('a corrupted stored profile leaves only "Início" and "Sair"', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(500));
     await signedIn(page, app, servidor);
     await app.control('falhas', {
       method: 'GET',
@@ -103,7 +104,13 @@ test('while open the screens behind are inert; closed, they are back with focus 
 });
 
 test.describe('the session guard', () => {
-  test('offline, a guarded screen keeps the session and says so', async ({ page, app, context }) => {
+  test('offline, a guarded screen keeps the session and says so', async ({
+    pageErrors,
+    page,
+    app,
+    context,
+  }) => {
+    pageErrors.expect('net::ERR_INTERNET_DISCONNECTED');
     await signedIn(page, app, servidor);
     // Offline once the first screen's renewal is answered and the notices' code has come.
     await page.waitForLoadState('networkidle');
@@ -116,7 +123,12 @@ test.describe('the session guard', () => {
     expect(stored.login).toBe(servidor.username);
   });
 
-  test('a token the server no longer renews ends the session on reload', async ({ page, app }) => {
+  test('a token the server no longer renews ends the session on reload', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(400), httpError(401));
     await signedIn(page, app, servidor);
     await app.control('revogar');
     await page.reload();
@@ -173,7 +185,12 @@ test('the page and the server carry the content security policy, and nothing bre
   expect(lines.filter((l) => l.includes(servidor.password) || l.includes(token))).toEqual([]);
 });
 
-test("when the notices' code failed to come, the next notice fetches it again", async ({ page, app }) => {
+test("when the notices' code failed to come, the next notice fetches it again", async ({
+  pageErrors,
+  page,
+  app,
+}) => {
+  pageErrors.expect('A notice could not be shown: its code did not load.', 'net::ERR_FAILED');
   let pedidos = 0;
   await page.route('**/assets/toasts-*.js', (route) => (++pedidos === 1 ? route.abort() : route.continue()));
   const falhou = page.waitForEvent('requestfailed', (r) => /\/assets\/toasts-/.test(r.url()));
@@ -191,7 +208,8 @@ test("when the notices' code failed to come, the next notice fetches it again", 
 });
 
 test.describe('offline after a resumed session', () => {
-  test('signing out still reaches the login screen', async ({ page, app, context }) => {
+  test('signing out still reaches the login screen', async ({ pageErrors, page, app, context }) => {
+    pageErrors.expect('Failed to fetch dynamically imported module', 'net::ERR_INTERNET_DISCONNECTED');
     // A session held from an earlier run: the app starts on the home screen, never having shown
     // the login screen in this browser.
     await signedIn(page, app, servidor);
@@ -204,10 +222,15 @@ test.describe('offline after a resumed session', () => {
   });
 
   test('a screen whose code never came says so and leaves the user where they were', async ({
+    pageErrors,
     page,
     app,
     context,
   }) => {
+    pageErrors.expect(
+      'net::ERR_INTERNET_DISCONNECTED',
+      'não foi possível carregar a tela page-carteira-funcional',
+    );
     await signedIn(page, app, servidor);
     // The notices' code comes in the background after the first screen; the screen's does not.
     await page.waitForLoadState('networkidle');

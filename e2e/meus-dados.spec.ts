@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
-import { type DemoApp, expect, semOverlay, signedIn, test } from './fixtures';
+import { type DemoApp, expect, semOverlay, signedIn, test, httpError } from './fixtures';
 import { openFromMenu, tapInMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -356,7 +356,12 @@ test.describe('a failed fetch says the data could not be loaded, never that ther
     ['ocorrencias', 503],
     ['participacoes', 500],
   ] as [Tela, number][]) {
-    test(`${TELAS[tela].entrada} (${status}), then "Tentar novamente" loads it`, async ({ page, app }) => {
+    test(`${TELAS[tela].entrada} (${status}), then "Tentar novamente" loads it`, async ({
+      pageErrors,
+      page,
+      app,
+    }) => {
+      pageErrors.expect(httpError(401), httpError(500), httpError(503));
       await app.control('falhas', {
         method: 'GET',
         path: TELAS[tela].path,
@@ -384,7 +389,8 @@ test.describe('a failed fetch says the data could not be loaded, never that ther
     await expect(screen.getByText('Nenhum registro de férias encontrado.')).toHaveCount(0);
   });
 
-  test('staff ID card: a placeholder text instead of a broken picture', async ({ page, app }) => {
+  test('staff ID card: a placeholder text instead of a broken picture', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(404));
     await app.control('falhas', { method: 'GET', path: CARTEIRA, status: 404, body: '' });
     const screen = await abrirCarteira(page);
     await expect(screen.getByText('Não foi possível carregar a carteira funcional.')).toBeVisible();
@@ -505,7 +511,13 @@ test.describe('server markup is drawn sanitised', () => {
     ],
   ];
 
-  test('each case keeps the harmless rest', async ({ page, app }) => {
+  test('each case keeps the harmless rest', async ({ page, app, pageErrors }) => {
+    // Reading the hostile markup into the sanitiser's own inert document makes the browser refuse
+    // its inline handlers and styles there: the policy is the second fence.
+    pageErrors.expect(
+      /^securitypolicyviolation: (script-src-attr|style-src-attr|style-src-elem) blocked inline/,
+      /^(Executing inline event handler|Applying inline style) violates the following Content Security Policy/,
+    );
     await responder(app, 'historico', {
       body: JSON.stringify([{ data: '2024-03-15', eventos: casos.map(([, descricao]) => ({ descricao })) }]),
     });
@@ -528,7 +540,8 @@ test.describe('server markup is drawn sanitised', () => {
 
 test.describe('the session guard returns to the login screen when the token no longer refreshes', () => {
   for (const tela of Object.keys(TELAS) as Tela[]) {
-    test(TELAS[tela].entrada, async ({ page, app }) => {
+    test(TELAS[tela].entrada, async ({ pageErrors, page, app }) => {
+      pageErrors.expect('falha ao buscar as frequências de hoje', httpError(400), httpError(401));
       await app.control('revogar');
       await tapInMenu(page, TELAS[tela].id);
       await expect(ui.loginScreen(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { test, expect, signIn, signedIn, type DemoApp } from './fixtures';
+import { test, expect, signIn, signedIn, type DemoApp, httpError } from './fixtures';
 import { openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
@@ -80,7 +80,12 @@ test('news published on the home screen go to the top, each field as text', asyn
   expect(await storedTitles(page)).toEqual(['<img src=x onerror="document.title=1">Segunda', 'Primeira']);
 });
 
-test('a malformed payload between two good ones leaves both listed', async ({ page, app }) => {
+test('a malformed payload between two good ones leaves both listed', async ({ pageErrors, page, app }) => {
+  pageErrors.expect(
+    'notícia ignorada: o conteúdo não é JSON',
+    'notícia ignorada: o conteúdo não é texto UTF-8',
+    'notícia ignorada: o conteúdo não é um objeto JSON',
+  );
   await signedInSubscribed(page, app);
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -144,7 +149,8 @@ test('"Não" keeps the news, "Sim" empties the list and removes the key', async 
   await expect(vazio(page)).toBeVisible();
 });
 
-test('"Leia mais" opens http(s) links only', async ({ page, app }) => {
+test('"Leia mais" opens http(s) links only', async ({ pageErrors, page, app }) => {
+  pageErrors.expect('link recusado: apenas endereços', httpError(404));
   await signedInSubscribed(page, app);
   await app.publish(TOPICO, noticia('Perigosa', { link: 'javascript:alert(1)' }));
   await app.publish(TOPICO, noticia('Segura', { link: `${app.url}noticia/1` }));
@@ -183,9 +189,11 @@ test('a refused subscription shows the alert "Erro"', async ({ page, app }) => {
 });
 
 test('with the storage full the feed keeps the newest news and the session goes on', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect('armazenamento cheio: mantidas as');
   await signedInSubscribed(page, app);
   // Fill the origin's storage with something else, then free about 80 000 characters of it.
   await page.evaluate(() => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { test, expect, openLogin, signedIn, type DemoApp } from './fixtures';
+import { test, expect, openLogin, signedIn, type DemoApp, httpError } from './fixtures';
 import { openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -87,10 +87,12 @@ test.describe('with the service worker', () => {
   });
 
   test('with a session it opens offline on the home screen with the stored news', async ({
+    pageErrors,
     page,
     context,
     app,
   }) => {
+    pageErrors.expect('WebSocket connection to', 'net::ERR_INTERNET_DISCONNECTED');
     await signedInWithNews(page, app, 'Recesso escolar');
     await workerInCharge(page);
     await context.setOffline(true);
@@ -182,9 +184,11 @@ test.describe('with the service worker', () => {
   });
 
   test('a screen whose code the cache lost and the server no longer has: one reload, then the toast', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect('não foi possível carregar a tela page-ferias', httpError(404));
     const chunk = chunkOf('ferias');
     await signedIn(page, app, servidor);
     await workerInCharge(page);
@@ -212,9 +216,11 @@ async function expectReloadThenToast(page: Page): Promise<void> {
 }
 
 test('a screen whose code is gone from the server: one reload, then the toast, never a blank screen', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect('não foi possível carregar a tela page-ferias', httpError(404));
   await app.control('falhas', { path: chunkOf('ferias'), status: 404 });
   await signedIn(page, app, servidor);
   await expectReloadThenToast(page);
@@ -230,7 +236,8 @@ test.describe('the session guard without an answer from the server', () => {
     ['renews the session when the connection is back', null, 200],
     ['ends the session when the server then refuses it', { status: 401 }, 401],
   ] as const) {
-    test(`keeps the session, says so, and ${caso}`, async ({ page, context, app }) => {
+    test(`keeps the session, says so, and ${caso}`, async ({ pageErrors, page, context, app }) => {
+      pageErrors.expect('net::ERR_INTERNET_DISCONNECTED', httpError(401));
       await signedIn(page, app, servidor);
       await expect(ui.toast(page)).toContainText(MSG_SEM_CONEXAO);
       await expect(ui.homeScreen(page)).toBeVisible();
@@ -262,7 +269,8 @@ test.describe('a renewal the server answers with a failure ends the session', ()
     ['500', { status: 500 }],
     ['an answer that is not JSON', { status: 200, body: 'não é JSON', contentType: 'application/json' }],
   ] as const) {
-    test(caso, async ({ page, app }) => {
+    test(caso, async ({ pageErrors, page, app }) => {
+      pageErrors.expect(httpError(401), httpError(500));
       await app.control('falhas', { method: 'POST', path: RENOVACAO, ...falha });
       await startWithSession(page, app);
       await expect(ui.loginScreen(page)).toBeVisible();

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { CAMPI as CAMPI_DEMO } from '../demo/data/diretorio';
 import { PROCESSOS, type ProcessoDemo } from '../demo/data/servidores';
-import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
+import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test, httpError } from './fixtures';
 import { openFromMenu, rolarAteOFim, tapInMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
@@ -360,9 +360,11 @@ test.describe('process list', () => {
   });
 
   test('none found says so in either view; a failed search shows the failed state, and retrying searches again', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, BUSCA);
     const tela = await openFromMenu(page, 'page-processos');
     await semOverlay(page);
@@ -565,7 +567,8 @@ test.describe('process list', () => {
     }
   });
 
-  test('the session guard returns to the login screen', async ({ page, app }) => {
+  test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+    pageErrors.expect('falha ao buscar as frequências de hoje', httpError(400), httpError(401));
     await app.control('revogar');
     await ui.abrirMenu(page).click();
     await ui.menuEntry(page, 'Processos').click();
@@ -627,8 +630,14 @@ const INACESSIVEIS: [string, () => void][] = [
 
 for (const [nome, script] of INACESSIVEIS) {
   test(`a favourites store out of reach (${nome}): favourites work for the screen's life, and nothing is said`, async ({
+    pageErrors,
     page,
   }) => {
+    pageErrors.expect(
+      'favoritos: a leitura falhou QuotaExceededError: Cota excedida.',
+      'favoritos: a leitura falhou SecurityError: O acesso foi negado.',
+      'favoritos: a leitura falhou UnknownError: O banco não pôde ser aberto.',
+    );
     const avisos: string[] = [];
     page.on('console', (m) => /favorit|indexeddb/i.test(m.text()) && avisos.push(m.text()));
     page.on('pageerror', (e) => avisos.push(`pageerror: ${e.message}`));
@@ -880,9 +889,11 @@ test.describe('process detail and step modal', () => {
   });
 
   test('a failed detail shows the failed state, and "Tentar novamente" fetches the process again', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, `${BUSCA}731/`);
     const detalhe = await abrirDetalhe(page, FERIAS.assunto);
     await expect(detalhe.getByText('Não foi possível carregar os dados.')).toBeVisible();

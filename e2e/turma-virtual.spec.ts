@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { dadosAcademicos, type TurmaVirtual } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { screenEntry } from '../src/app/screens';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, httpError } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
@@ -62,7 +62,7 @@ async function semOverlay(page: Page) {
   await expect(page.locator('z-loading')).toHaveCount(0);
 }
 
-/** The tab bar's accessible names, left to right ("Participantes, 18"). */
+/** The tab bar's accessible names, left to right ("Participantes 18"). */
 async function barra(page: Page): Promise<string[]> {
   const tabs = tela(page).getByRole('tab');
   const nomes: string[] = [];
@@ -162,6 +162,9 @@ test.beforeEach(async ({ page, app }) => {
   await signedIn(page, app, aluno);
 });
 
+// The demo classes list a participant whose photo the server does not have, to show the placeholder.
+test.beforeEach(({ pageErrors }) => pageErrors.expect(httpError(404)));
+
 test('the general data of a class opened from the list, with its teachers', async ({ page }) => {
   const vistas = screenViews(page);
   await abrirTurma(page, 48213);
@@ -206,19 +209,22 @@ test('the general data of a class opened from the list, with its teachers', asyn
 
 test('the tab bar: badges from the cached lists, "Materiais" only with materials', async ({ page }) => {
   await abrirTurma(page, 48213);
-  expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 18', 'Materiais, 3']);
+  expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 18', 'Materiais 3']);
   await expect(aba(page, 'Dados Gerais')).toHaveAttribute('aria-selected', 'true');
-  // Alert-coloured badges.
-  await expect(aba(page, 'Materiais, 3').locator('.badge')).toHaveText('3');
-  await expect(aba(page, 'Materiais, 3').locator('.badge')).toHaveClass(/danger/);
-  await expect(aba(page, 'Materiais, 3').locator('.badge')).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+  // Counts in a neutral colour: nothing is wrong with a class that has materials.
+  await expect(aba(page, 'Materiais 3').locator('.badge')).toHaveText('3');
+  await expect(aba(page, 'Materiais 3').locator('.badge')).toHaveClass(/subtle/);
+  await expect(aba(page, 'Materiais 3').locator('.badge')).toHaveCSS(
+    'background-color',
+    'rgb(107, 114, 128)',
+  );
 
   for (const [id, esperado] of [
     // An empty materials list, and none at all: three tabs.
-    [48217, ['Dados Gerais', 'Participantes, 18', 'Aulas, 8']],
-    [48220, ['Dados Gerais', 'Participantes, 18', 'Aulas, 6']],
+    [48217, ['Dados Gerais', 'Participantes 18', 'Aulas 8']],
+    [48220, ['Dados Gerais', 'Participantes 18', 'Aulas 6']],
     // An empty participants list: no badge on "Participantes".
-    [48224, ['Dados Gerais', 'Participantes', 'Aulas, 3', 'Materiais, 1']],
+    [48224, ['Dados Gerais', 'Participantes', 'Aulas 3', 'Materiais 1']],
   ] as const) {
     await tela(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(tela(page)).toHaveCount(0);
@@ -246,7 +252,7 @@ test('the participants, with the registration line, the e-mail only when set, an
 }) => {
   const vistas = screenViews(page);
   await abrirTurma(page, 48213);
-  await aba(page, 'Participantes, 18').click();
+  await aba(page, 'Participantes 18').click();
   const secao = participantes(page);
   await expect(secao.getByRole('heading', { level: 1 })).toHaveText(titulo(diario(48213).turma));
   await expect(secao.getByRole('heading', { name: 'Participantes', level: 2 })).toBeVisible();
@@ -277,7 +283,7 @@ test('the participants, with the registration line, the e-mail only when set, an
 
 test('the lessons: "Etapa N" in bold, date and count, content, teacher and absences', async ({ page }) => {
   await abrirTurma(page, 48213);
-  await aba(page, 'Aulas, 18').click();
+  await aba(page, 'Aulas 18').click();
   const secao = aulas(page);
   await expect(secao.getByRole('heading', { level: 1 })).toHaveText(titulo(diario(48213).turma));
   const linhasA = secao.getByRole('listitem');
@@ -299,8 +305,8 @@ test('the lessons: "Etapa N" in bold, date and count, content, teacher and absen
   await page.goBack();
   await tocarTurma(page, 48220);
   await semOverlay(page);
-  expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 6']);
-  await aba(page, 'Aulas, 6').click();
+  expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 6']);
+  await aba(page, 'Aulas 6').click();
   await expect(aulas(page).getByRole('listitem')).toHaveCount(6);
 });
 
@@ -311,7 +317,7 @@ test('a material opens in the system browser at the server address; the app stay
 }) => {
   const vistas = screenViews(page);
   await abrirTurma(page, 48213);
-  await aba(page, 'Materiais, 3').click();
+  await aba(page, 'Materiais 3').click();
   const secao = materiais(page);
   await expect(secao.getByRole('heading', { level: 1 })).toHaveText(titulo(diario(48213).turma));
   const linhasM = secao.getByRole('listitem');
@@ -326,7 +332,7 @@ test('a material opens in the system browser at the server address; the app stay
   await expect.poll(() => aberta.url()).toBe(`${app.url}media/edu/materiais/poo-aula-01.pdf`);
   await aberta.close();
   // The app itself stays on the materials section.
-  await expect(aba(page, 'Materiais, 3')).toHaveAttribute('aria-selected', 'true');
+  await expect(aba(page, 'Materiais 3')).toHaveAttribute('aria-selected', 'true');
   await expect(secao).toBeVisible();
   await expect.poll(() => vistas.at(-1)).toBe(VISTAS.materiais);
 
@@ -340,10 +346,12 @@ test('a material opens in the system browser at the server address; the app stay
 });
 
 test('a material without an address opens nothing, and the refusal is logged', async ({
+  pageErrors,
   page,
   app,
   context,
 }) => {
+  pageErrors.expect('link recusado: apenas endereços');
   const turma = {
     ...diario(48213).turma,
     materiais_de_aula: [{ descricao: 'Sem endereço', data_vinculacao: '2025-08-20', url: null }],
@@ -363,31 +371,31 @@ test('a material without an address opens nothing, and the refusal is logged', a
   let abertas = 0;
   context.on('page', () => abertas++);
   await abrirTurma(page, 48213);
-  await aba(page, 'Materiais, 1').click();
+  await aba(page, 'Materiais 1').click();
   await materiais(page).getByRole('button', { name: 'Baixar Sem endereço' }).click();
   await expect.poll(() => erros.some((e) => e.includes('link recusado'))).toBe(true);
   await page.waitForTimeout(300);
   expect(abertas).toBe(0);
-  await expect(aba(page, 'Materiais, 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(aba(page, 'Materiais 1')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('each section is made on its first selection and kept, with its scroll position', async ({ page }) => {
   const vistas = screenViews(page);
   await abrirTurma(page, 48213);
-  await aba(page, 'Aulas, 18').click();
+  await aba(page, 'Aulas 18').click();
   const ultima = aulas(page).getByRole('listitem').last();
   await ultima.scrollIntoViewIfNeeded();
-  const painel = tela(page).getByRole('tabpanel', { name: 'Aulas, 18' });
+  const painel = tela(page).getByRole('tabpanel', { name: 'Aulas 18' });
   const rolagem = await painel.evaluate((el) => el.scrollTop);
   expect(rolagem).toBeGreaterThan(500);
   await aba(page, 'Dados Gerais').click();
-  await aba(page, 'Aulas, 18').click();
+  await aba(page, 'Aulas 18').click();
   await expect(ultima).toBeInViewport();
   expect(await painel.evaluate((el) => el.scrollTop)).toBe(rolagem);
   // The same element, not a new one: a mark left on it is still there.
   await aulas(page).evaluate((el) => el.setAttribute('data-marca', '1'));
-  await aba(page, 'Participantes, 18').click();
-  await aba(page, 'Aulas, 18').click();
+  await aba(page, 'Participantes 18').click();
+  await aba(page, 'Aulas 18').click();
   await expect(aulas(page)).toHaveAttribute('data-marca', '1');
   await expect(tela(page).locator('page-aulas-ministradas-turma-virtual')).toHaveCount(1);
   // Every screen view once: coming back to a section is not a new view, nor another guard.
@@ -419,11 +427,11 @@ test.describe('leaving clears the cache: another class never shows this one, eve
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48217).turma),
     );
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 8']);
+    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 8']);
     expect(Date.now() - inicio).toBeLessThan(1500);
     // The late reply of 48213 arrives: nothing changes.
     await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - inicio)) + 500);
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 8']);
+    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 8']);
     await expect(nova).not.toContainText('48213');
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48217).turma),
@@ -455,7 +463,7 @@ test.describe('leaving clears the cache: another class never shows this one, eve
     await page.waitForTimeout(1800);
     await expect(nova).not.toContainText('48213');
     await expect(nova.getByRole('tab')).toHaveCount(3);
-    await expect(nova.getByRole('tab', { name: 'Aulas, 8', exact: true })).toBeVisible();
+    await expect(nova.getByRole('tab', { name: 'Aulas 8', exact: true })).toBeVisible();
     expect((await cache(page)).id).toBe(48217);
     expect((await ids()).filter((id) => id !== null)).toEqual([48217]);
 
@@ -468,13 +476,13 @@ test.describe('leaving clears the cache: another class never shows this one, eve
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48213).turma),
     );
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 18', 'Materiais, 3']);
+    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 18', 'Materiais 3']);
     expect((await cache(page)).id).toBe(48213);
   });
 
   test('a modal screen over it counts as leaving; closed, the class is fetched again', async ({ page }) => {
     await abrirTurma(page, 48213);
-    await aba(page, 'Materiais, 3').click();
+    await aba(page, 'Materiais 3').click();
     await presentNav(page, 'page-boletim');
     await expect(page.getByRole('dialog', { name: 'Boletins' })).toBeVisible();
     expect(await cache(page)).toEqual({});
@@ -482,7 +490,7 @@ test.describe('leaving clears the cache: another class never shows this one, eve
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await semOverlay(page);
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 18', 'Materiais, 3']);
+    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 18', 'Materiais 3']);
     expect((await cache(page)).id).toBe(48213);
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48213).turma),
@@ -492,7 +500,7 @@ test.describe('leaving clears the cache: another class never shows this one, eve
   test('changing tabs is not leaving', async ({ page }) => {
     await abrirTurma(page, 48213);
     const ids = await observarCache(page);
-    for (const name of ['Participantes, 18', 'Aulas, 18', 'Materiais, 3', 'Dados Gerais']) {
+    for (const name of ['Participantes 18', 'Aulas 18', 'Materiais 3', 'Dados Gerais']) {
       await aba(page, name).click();
     }
     expect(await ids()).toEqual([]);
@@ -505,7 +513,12 @@ test.describe('leaving clears the cache: another class never shows this one, eve
 });
 
 test.describe('a class that cannot be loaded', () => {
-  test('shows the failed state and no badges; "Tentar novamente" loads it', async ({ page, app }) => {
+  test('shows the failed state and no badges; "Tentar novamente" loads it', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(500));
     await app.control('falhas', {
       method: 'GET',
       path: caminho(48213),
@@ -526,13 +539,15 @@ test.describe('a class that cannot be loaded', () => {
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48213).turma),
     );
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 18', 'Materiais, 3']);
+    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 18', 'Materiais 3']);
   });
 
   test('a section opened after the failure says so too, and its retry loads the class', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(503));
     await app.control('falhas', { method: 'GET', path: caminho(48213), status: 503, times: 1 });
     await abrirLista(page);
     await tocarTurma(page, 48213);
@@ -543,7 +558,7 @@ test.describe('a class that cannot be loaded', () => {
     await aulas(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await semOverlay(page);
     await expect(aulas(page).getByRole('listitem')).toHaveCount(18);
-    await expect(aba(page, 'Aulas, 18')).toHaveAttribute('aria-selected', 'true');
+    await expect(aba(page, 'Aulas 18')).toHaveAttribute('aria-selected', 'true');
     await aba(page, 'Dados Gerais').click();
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48213).turma),
@@ -564,9 +579,11 @@ test.describe('a class that cannot be loaded', () => {
 
 test.describe('the session guard', () => {
   test('with the tokens revoked, opening a class returns to the login screen with the cache empty', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(400), httpError(401));
     await abrirLista(page);
     await app.control('revogar');
     // The guard may end the session before the class screen is ever seen.
@@ -578,16 +595,22 @@ test.describe('the session guard', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
 
-  test('a section runs its own guard when it is first opened', async ({ page, app }) => {
+  test('a section runs its own guard when it is first opened', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(400), httpError(404));
     await abrirTurma(page, 48213);
     await app.control('revogar');
-    await aba(page, 'Participantes, 18').click();
+    await aba(page, 'Participantes 18').click();
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(tela(page)).toHaveCount(0);
     expect(await cache(page)).toEqual({});
   });
 
-  test('a renewal refused after the class arrived still ends with the cache empty', async ({ page, app }) => {
+  test('a renewal refused after the class arrived still ends with the cache empty', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(400));
     await abrirLista(page);
     await app.control('falhas', {
       method: 'POST',
@@ -607,7 +630,7 @@ test.describe('the session guard', () => {
 
 test('the device back returns to the list, which keeps its period and rows', async ({ page }) => {
   await abrirTurma(page, 48213);
-  await aba(page, 'Participantes, 18').click();
+  await aba(page, 'Participantes 18').click();
   await page.goBack();
   await expect(tela(page)).toHaveCount(0);
   await expect(lista(page)).toBeVisible();
@@ -618,9 +641,9 @@ test('the device back returns to the list, which keeps its period and rows', asy
 test.describe('every section passes axe, light and dark, and fits 390 and 320 px', () => {
   const SECOES = [
     ['dados-gerais', 'Dados Gerais'],
-    ['participantes', 'Participantes, 18'],
-    ['aulas', 'Aulas, 18'],
-    ['materiais', 'Materiais, 3'],
+    ['participantes', 'Participantes 18'],
+    ['aulas', 'Aulas 18'],
+    ['materiais', 'Materiais 3'],
   ] as const;
 
   for (const [largura, altura] of [
