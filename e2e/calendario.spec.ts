@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { expect, responder, semOverlay, signedIn, test, httpError } from './fixtures';
@@ -247,7 +247,7 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
         ['20250806T130000', '20250806T143000', 'FREQ=WEEKLY;UNTIL=20251219T235959'],
       ]);
       expect(eventos[0]).toMatchObject({ SUMMARY: HOSTIL_LIDO, LOCATION: 'Lab 4; Bloco B, SRA' });
-      expect(await page.title()).not.toBe('1');
+      await expect.poll(() => page.title()).not.toBe('1');
     });
 
     test('an assessment at a time of day, and hostile text in its subject', async ({ page, app }) => {
@@ -277,7 +277,7 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
         DESCRIPTION: 'Tipo: Prova\nSigla: P1\nDescrição: a,b;c\nNota máxima: 10',
       });
       expect(eventos[0]!['DTEND']).toBeUndefined();
-      expect(await page.title()).not.toBe('1');
+      await expect.poll(() => page.title()).not.toBe('1');
     });
   });
 }
@@ -380,11 +380,13 @@ for (const [largura, altura] of [
       await semOverlay(page);
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
-        const { violations } = await new AxeBuilder({ page }).analyze();
+        const { violations } = await axeOn(page).analyze();
         expect(
           violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
         ).toEqual([]);
-        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(largura);
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+          .toBeLessThanOrEqual(largura);
         const caixa = await botao(tela).boundingBox();
         expect(caixa!.height).toBeGreaterThanOrEqual(44);
         expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(largura);

@@ -184,6 +184,14 @@ export async function menuLabels(page: Page): Promise<string[]> {
   return (await nav.getByRole('button').allInnerTexts()).map((t) => t.trim());
 }
 
+/** Opens the side menu and waits until its entries read `labels`, top to bottom. */
+export async function expectMenu(page: Page, labels: readonly string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const nav = page.getByRole('navigation', { name: 'Menu principal' });
+  await expect(nav).toBeVisible();
+  await expect(nav.getByRole('button')).toHaveText(labels as string[]);
+}
+
 /**
  * Starts a signed-in session without the form, for the tests that are not about sign-in: a token
  * from the server's sign-in endpoint and the remembered user name are in the store when the app
@@ -215,6 +223,21 @@ export async function signedIn(page: Page, app: DemoApp, conta: { username: stri
   await page.goto(app.url);
   await expect(page.locator('page-inicio')).toBeVisible();
 }
+
+/**
+ * Waits for ten of the page's frames and a task after them: whatever the app does in answer to the
+ * last action has started by then. A test proves that something does not happen by reading after
+ * this, which takes longer on a busy machine, as the app does.
+ */
+export const settle = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 0;
+        const frame = () => (++frames >= 10 ? setTimeout(done, 0) : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      }),
+  );
 
 /** Waits until no "Carregando..." overlay is shown. */
 export const semOverlay = (page: Page) => expect(page.getByText('Carregando...')).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../demo/data/contas';
 import { BANNERS_ATIVOS } from '../demo/data/inicio';
 import { MEUS_DADOS_PATH } from '../demo/routes/perfil';
-import { test, expect, openLogin, signedIn, httpError } from './fixtures';
+import { test, expect, openLogin, signedIn, httpError, settle } from './fixtures';
 import { submitGuardianForm, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico } = DEMO_ACCOUNTS;
@@ -87,11 +87,9 @@ test.describe('employee', () => {
     );
     await expect(marcas(frequencias)).toHaveText(['E: 07:58', 'S: 12:02', 'E: 13:01']);
     // Entries and exits differ by colour alone, which the badge's attribute holds.
-    expect(await marcas(frequencias).evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
-      'secondary',
-      'danger',
-      'secondary',
-    ]);
+    await expect
+      .poll(() => marcas(frequencias).evaluateAll((els) => els.map((e) => e.getAttribute('color'))))
+      .toEqual(['secondary', 'danger', 'secondary']);
     await expect(card(page, 'Dados Acadêmicos')).toHaveCount(0);
     await expect(home(page).getByText('Atenção!')).toHaveCount(0);
   });
@@ -155,14 +153,14 @@ test.describe('employee', () => {
     await expect(bannerCards(page).first().getByRole('heading')).toHaveText('<i>Evento</i>');
     const popup = page.waitForEvent('popup');
     await bannerCards(page).nth(0).getByRole('button').click();
-    expect((await popup).url()).toBe(`${app.url}evento`);
+    await expect.poll(async () => (await popup).url()).toBe(`${app.url}evento`);
 
     let opened = 0;
     page.on('popup', () => opened++);
     page.on('dialog', () => opened++);
     await bannerCards(page).nth(1).getByRole('button').click();
     await bannerCards(page).nth(2).getByRole('button').click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(opened).toBe(0);
   });
 

@@ -6,7 +6,7 @@ import {
   MSG_TENTATIVAS,
 } from '../src/pages/login/mensagens';
 import type { Page, Route } from '@playwright/test';
-import { expect, menuLabels, openLogin, signIn, signedIn, test, httpError } from './fixtures';
+import { expect, expectMenu, openLogin, signIn, signedIn, test, httpError } from './fixtures';
 import { MENU, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
@@ -16,7 +16,7 @@ test.describe('signing in with user name and password', () => {
   test('an employee lands on the home screen with the employee menu', async ({ page, app }) => {
     await signIn(page, app, servidor.username, servidor.password);
     await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
-    expect(await menuLabels(page)).toEqual(MENU.servidor);
+    await expectMenu(page, MENU.servidor);
     const stored = await storage(page);
     expect(stored.login).toBe(servidor.username);
     expect(stored.token).toBeTruthy();
@@ -28,7 +28,7 @@ test.describe('signing in with user name and password', () => {
     await ui.senha(page).fill(aluno.password);
     await ui.senha(page).press('Enter');
     await expect(ui.homeScreen(page)).toBeVisible();
-    expect(await menuLabels(page)).toEqual(MENU.aluno);
+    await expectMenu(page, MENU.aluno);
   });
 
   test('the guardian switch is hidden in this configuration', async ({ page, app }) => {
@@ -50,7 +50,7 @@ test.describe('signing in with user name and password', () => {
       const opened = await popup;
       await opened.waitForLoadState();
       expect(opened.url()).toBe(`${app.url}comum/solicitar_trocar_senha/`);
-      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await expect.poll(() => opened.evaluate(() => window.opener)).toBeNull();
       await opened.close();
     }
   });
@@ -102,7 +102,7 @@ test.describe('a failed sign-in shows its message and keeps the form', () => {
       await expect(ui.loginScreen(page)).toBeVisible();
       await expect(ui.usuario(page)).toHaveValue(servidor.username);
       await expect(ui.senha(page)).toHaveValue(senha);
-      expect(await storage(page)).toEqual(before);
+      await expect.poll(() => storage(page)).toEqual(before);
     });
   }
 

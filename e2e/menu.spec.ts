@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { MSG_TELA_INDISPONIVEL } from '../src/app/screens';
-import { expect, menuLabels, signIn, signedIn, test, httpError } from './fixtures';
+import { expect, expectMenu, menuLabels, signIn, signedIn, test, httpError } from './fixtures';
 import { MENU, openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico, semVinculo } = DEMO_ACCOUNTS;
@@ -16,7 +16,7 @@ test.describe('the side menu follows the profile kind', () => {
   for (const [name, conta, expected] of cases) {
     test(name, async ({ page, app }) => {
       await signedIn(page, app, conta);
-      expect(await menuLabels(page)).toEqual(expected);
+      await expectMenu(page, expected);
       // The menu's header: the user's photo, name and e-mail above the entries.
       await expect(page.getByRole('heading', { name: conta.perfil.nome_usual })).toBeVisible();
       await expect(page.getByText(conta.perfil.email)).toBeVisible();
@@ -39,7 +39,7 @@ test.describe('the side menu follows the profile kind', () => {
     await page.evaluate(() => localStorage.setItem('usuario_logado', '{"tipo_vinculo": "Servid'));
     await page.reload();
     await expect(ui.homeScreen(page)).toBeVisible();
-    expect(await menuLabels(page)).toEqual(MENU.nenhuma);
+    await expectMenu(page, MENU.nenhuma);
   });
 });
 
@@ -53,15 +53,15 @@ test.describe('"Meus Dados"', () => {
     await expect(grupo).toHaveAttribute('aria-expanded', 'true');
     // The open group's highlight is a style: its class is what draws it.
     await expect(grupo).toHaveClass(/active/);
-    expect((await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(
-      MENU.meusDadosAberto,
-    );
+    await expect
+      .poll(async () => (await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim()))
+      .toEqual(MENU.meusDadosAberto);
     await grupo.click();
     await expect(ui.menuEntry(page, 'Férias')).toHaveCount(0);
     await grupo.click();
     await page.keyboard.press('Escape');
     await expect(ui.menu(page)).toBeHidden();
-    expect(await menuLabels(page)).toEqual(MENU.servidor);
+    await expectMenu(page, MENU.servidor);
   });
 
   test('an entry of the group closes the menu and opens its screen', async ({ page, app }) => {
@@ -100,7 +100,7 @@ test('while open the screens behind are inert; closed, they are back with focus 
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(ui.menu(page)).toBeVisible();
-  expect(await inerte()).toBe(true);
+  await expect.poll(() => inerte()).toBe(true);
 });
 
 test.describe('the session guard', () => {
@@ -133,7 +133,7 @@ test.describe('the session guard', () => {
     await app.control('revogar');
     await page.reload();
     await expect(ui.loginScreen(page)).toBeVisible();
-    expect((await storage(page)).token).toBeUndefined();
+    await expect.poll(async () => (await storage(page)).token).toBeUndefined();
   });
 
   test('a renewal answered 2xx without a token ends the session like any failed renewal', async ({
@@ -150,14 +150,19 @@ test.describe('the session guard', () => {
     });
     await tapInMenu(page, 'page-inicio');
     await expect(ui.loginScreen(page)).toBeVisible();
-    expect((await storage(page)).token).toBeUndefined();
+    await expect.poll(async () => (await storage(page)).token).toBeUndefined();
   });
 
   test('a held session resumes on reload', async ({ page, app }) => {
     await signedIn(page, app, aluno);
     await page.reload();
     await expect(ui.homeScreen(page)).toBeVisible();
-    expect(await menuLabels(page)).toContain('Boletins');
+    await menuLabels(page);
+    await expect(
+      page
+        .getByRole('navigation', { name: 'Menu principal' })
+        .getByRole('button', { name: 'Boletins', exact: true }),
+    ).toBeVisible();
   });
 });
 

@@ -114,7 +114,7 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
     await context.route('https://www.zolt.example/**', (route) => route.fulfill({ body: 'boletim' }));
     const popup = context.waitForEvent('page');
     await screen.getByRole('link', { name: 'Boletim de serviço nº 7/2016' }).click();
-    expect((await popup).url()).toBe('https://www.zolt.example/boletins/2016/07');
+    await expect.poll(async () => (await popup).url()).toBe('https://www.zolt.example/boletins/2016/07');
     await expect(screen).toBeVisible();
   });
 
@@ -168,13 +168,9 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
     // attribute says which.
     const badges = screen.getByRole('listitem').locator('z-badge');
     await expect(badges).toHaveText(situacoes.map(([, situacao]) => situacao));
-    expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
-      'subtle',
-      'secondary',
-      'secondary',
-      'secondary',
-      'subtle',
-    ]);
+    await expect
+      .poll(() => badges.evaluateAll((els) => els.map((e) => e.getAttribute('color'))))
+      .toEqual(['subtle', 'secondary', 'secondary', 'secondary', 'subtle']);
     await semOverlay(page);
     await foto(page, 'ferias');
   });
@@ -529,12 +525,11 @@ test.describe('server markup is drawn sanitised', () => {
       els.map((e) => e.innerHTML.replace(/<!--[^>]*-->/g, '')),
     );
     expect(drawn).toEqual(casos.map(([, , esperado]) => esperado));
-    expect(await page.evaluate(() => (window as unknown as { __inj?: number }).__inj)).toBeUndefined();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __inj?: number }).__inj))
+      .toBeUndefined();
     await expect(linhaDoTempo(screen).getByRole('time')).toHaveText('15/03/2024');
-    await expect(eventos.getByRole('heading', { level: 4, name: 'T' })).toHaveCSS(
-      'color',
-      'rgb(60, 118, 61)',
-    );
+    await expect(eventos.getByRole('heading', { level: 4, name: 'T' })).toHaveCSS('color', 'rgb(45, 88, 46)');
   });
 });
 
@@ -546,11 +541,13 @@ test.describe('the session guard returns to the login screen when the token no l
       await tapInMenu(page, TELAS[tela].id);
       await expect(ui.loginScreen(page)).toBeVisible();
       await expect(ui.usuario(page)).toHaveValue(servidor.username);
-      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     });
   }
 
-  test('the staff ID card has no guard and still shows the picture', async ({ page, app }) => {
+  test('the staff ID card has no guard and still shows the picture', async ({ page, app, pageErrors }) => {
+    // The home screen's own fetches are refused with the session revoked.
+    pageErrors.expect(httpError(401), 'falha ao buscar as frequências de hoje');
     await app.control('revogar');
     const screen = await abrirCarteira(page);
     const img = screen.getByRole('img', { name: 'Carteira Funcional' });

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { test, expect, openLogin, signedIn, type DemoApp, httpError } from './fixtures';
@@ -101,7 +101,7 @@ test.describe('with the service worker', () => {
     await expect(ui.homeScreen(page).getByRole('heading', { name: 'Recesso escolar' })).toBeVisible();
     // The renewal got no answer: the session stays, and the user is told.
     await expect(ui.toast(page)).toContainText(MSG_SEM_CONEXAO);
-    expect((await storage(page)).token).toBeTruthy();
+    await expect.poll(async () => (await storage(page)).token).toBeTruthy();
     await expect(ui.loginScreen(page)).toHaveCount(0);
   });
 
@@ -115,7 +115,7 @@ test.describe('with the service worker', () => {
     expect(version).toBeTruthy();
     await openLogin(page, app);
     await workerInCharge(page);
-    expect(await cacheNames(page)).toEqual([`zolt-app-${version}`]);
+    await expect.poll(() => cacheNames(page)).toEqual([`zolt-app-${version}`]);
     const nova = `${version}f`;
     try {
       // What a new build does: a worker naming another version of the app's files.
@@ -124,7 +124,7 @@ test.describe('with the service worker', () => {
       await expect(ui.toast(page)).toContainText('Nova versão disponível');
       const atualizar = ui.toast(page).getByRole('button', { name: 'Atualizar' });
       await expect(atualizar).toBeVisible();
-      expect((await new AxeBuilder({ page }).include('z-toasts').analyze()).violations).toEqual([]);
+      await expect.poll(async () => (await axeOn(page).include('z-toasts').analyze()).violations).toEqual([]);
       const reloaded = page.waitForEvent('load');
       await atualizar.click();
       await reloaded;
@@ -243,21 +243,21 @@ test.describe('the session guard without an answer from the server', () => {
       await expect(ui.homeScreen(page)).toBeVisible();
       // Other screens opened meanwhile keep the session too.
       await openFromMenu(page, 'page-ferias');
-      expect((await storage(page)).token).toBeTruthy();
+      await expect.poll(async () => (await storage(page)).token).toBeTruthy();
 
       await page.unroute(`**/${RENOVACAO}`);
       if (falha) await app.control('falhas', { method: 'POST', path: RENOVACAO, ...falha });
       const renovada = page.waitForResponse((r) => r.url().endsWith(RENOVACAO));
       await context.setOffline(true);
       await context.setOffline(false);
-      expect((await renovada).status()).toBe(status);
+      await expect.poll(async () => (await renovada).status()).toBe(status);
       if (status === 200) {
         await expect(page.locator('page-ferias')).toBeVisible();
-        expect((await storage(page)).token).toBeTruthy();
+        await expect.poll(async () => (await storage(page)).token).toBeTruthy();
       } else {
         await expect(ui.loginScreen(page)).toBeVisible();
-        expect((await storage(page)).token).toBeUndefined();
-        expect((await storage(page)).login).toBe(servidor.username);
+        await expect.poll(async () => (await storage(page)).token).toBeUndefined();
+        await expect.poll(async () => (await storage(page)).login).toBe(servidor.username);
       }
     });
   }
@@ -274,8 +274,8 @@ test.describe('a renewal the server answers with a failure ends the session', ()
       await app.control('falhas', { method: 'POST', path: RENOVACAO, ...falha });
       await startWithSession(page, app);
       await expect(ui.loginScreen(page)).toBeVisible();
-      expect((await storage(page)).token).toBeUndefined();
-      expect((await storage(page)).login).toBe(servidor.username);
+      await expect.poll(async () => (await storage(page)).token).toBeUndefined();
+      await expect.poll(async () => (await storage(page)).login).toBe(servidor.username);
     });
   }
 });

@@ -37,6 +37,6 @@ for (const [name, setup, message] of [
       });
     await submitGuardianForm(page, DEMO_RESPONSAVEL.matricula, 'chave-errada');
     await expect(ui.toast(page)).toHaveText(message);
-    expect((await storage(page)).acesso_responsavel).toBeUndefined();
+    await expect.poll(async () => (await storage(page)).acesso_responsavel).toBeUndefined();
   });
 }
