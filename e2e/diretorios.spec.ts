@@ -265,6 +265,38 @@ test.describe('employee directory', () => {
   });
 });
 
+test.describe("both directories under the page's policy", () => {
+  for (const [screen, total] of [
+    ['page-servidores', SERVIDORES.length],
+    ['page-setores', SETORES.length],
+  ] as const) {
+    test(`${screen}: six scrolls to the end draw every page, each block with its height estimate, and nothing is blocked`, async ({
+      page,
+    }) => {
+      const tela = await openFromMenu(page, screen);
+      await expect(resultados(tela)).toHaveCount(20);
+      for (let i = 0; i < 6; i++) {
+        await rolarAteOFim(tela);
+        await expect(resultados(tela)).toHaveCount(Math.min(total, 20 * (i + 2)));
+      }
+      // Set through the CSSOM: a style attribute written by the template would be refused (the
+      // fixture fails the test on any refusal).
+      const blocos = tela.locator('.bloco');
+      await expect(blocos).toHaveCount(Math.ceil(total / 20));
+      await expect
+        .poll(() =>
+          blocos.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.containIntrinsicSize)),
+        )
+        .toEqual(
+          Array.from(
+            { length: Math.ceil(total / 20) },
+            (_, i) => `auto ${Math.min(20, total - 20 * i) * 96}px`,
+          ),
+        );
+    });
+  }
+});
+
 test.describe('sector directory', () => {
   test('rows with the hierarchy, heads and head count; the three filters in the query', async ({
     page,
