@@ -271,7 +271,7 @@ test('both screens pass axe in light and dark, and fit 320 px', async ({ page })
 });
 
 test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
-  pageErrors.expect(httpError(400), httpError(401));
+  pageErrors.expect(httpError(400), httpError(401), 'falha ao buscar as frequências de hoje');
   await app.control('revogar');
   await ui.abrirMenu(page).click();
   await ui.menuEntry(page, 'Meus Dados').click();

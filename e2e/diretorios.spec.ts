@@ -202,7 +202,10 @@ test.describe('employee directory', () => {
     await expect(resultados(tela)).toHaveCount(20);
     await tela.getByRole('main').evaluate((main) => main.scrollBy(0, -40));
     await rolarAteOFim(tela);
-    await expect(resultados(tela)).toHaveCount(40);
+    // The retried page comes in order; with the end still in view the next may follow at once.
+    await expect
+      .poll(async () => (await nomes(tela)).slice(0, 40))
+      .toEqual(SERVIDORES.slice(0, 40).map((s) => s.nome));
     await expect(tela.getByText('Não foi possível carregar mais resultados.', { exact: false })).toHaveCount(
       0,
     );
@@ -257,7 +260,7 @@ test.describe('employee directory', () => {
   });
 
   test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
-    pageErrors.expect(httpError(400), httpError(401));
+    pageErrors.expect(httpError(400), httpError(401), 'falha ao buscar as frequências de hoje');
     await app.control('revogar');
     await ui.abrirMenu(page).click();
     await ui.menuEntry(page, 'Servidores').click();

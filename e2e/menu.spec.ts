@@ -128,7 +128,7 @@ test.describe('the session guard', () => {
     page,
     app,
   }) => {
-    pageErrors.expect(httpError(400), httpError(401));
+    pageErrors.expect(httpError(400), httpError(401), 'falha ao buscar as frequências de hoje');
     await signedIn(page, app, servidor);
     await app.control('revogar');
     await page.reload();

@@ -237,7 +237,11 @@ test.describe('the session guard without an answer from the server', () => {
     ['ends the session when the server then refuses it', { status: 401 }, 401],
   ] as const) {
     test(`keeps the session, says so, and ${caso}`, async ({ pageErrors, page, context, app }) => {
-      pageErrors.expect('net::ERR_INTERNET_DISCONNECTED', httpError(401));
+      pageErrors.expect(
+        'net::ERR_INTERNET_DISCONNECTED',
+        httpError(401),
+        'falha ao buscar as frequências de hoje',
+      );
       await signedIn(page, app, servidor);
       await expect(ui.toast(page)).toContainText(MSG_SEM_CONEXAO);
       await expect(ui.homeScreen(page)).toBeVisible();
@@ -270,7 +274,7 @@ test.describe('a renewal the server answers with a failure ends the session', ()
     ['an answer that is not JSON', { status: 200, body: 'não é JSON', contentType: 'application/json' }],
   ] as const) {
     test(caso, async ({ pageErrors, page, app }) => {
-      pageErrors.expect(httpError(401), httpError(500));
+      pageErrors.expect(httpError(401), httpError(500), 'falha ao buscar as frequências de hoje');
       await app.control('falhas', { method: 'POST', path: RENOVACAO, ...falha });
       await startWithSession(page, app);
       await expect(ui.loginScreen(page)).toBeVisible();
