@@ -492,7 +492,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
       return null;
     }
     if (!customElements.get(screen)) {
-      this.context.log.error(`a tela ${screen} não definiu o elemento ${screen}`);
+      this.context.log.error(`o código da tela não definiu o elemento ${screen}`);
       this.context.mensagem.mostrarMensagem(MSG_TELA_INDISPONIVEL);
       return null;
     }
