@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { build } from 'vite';
 import { start as startBroker, type DemoBroker } from '../demo/broker';
 import { startDemoServer, type DemoServer } from '../demo/server';
@@ -220,8 +220,21 @@ export async function signedIn(page: Page, app: DemoApp, conta: { username: stri
     },
     [token, conta.username] as const,
   );
+  // The home screen renews the session as it is built: a test that then revokes the session or
+  // scripts a refusal acts on the screens it opens itself, not on that renewal.
+  const renovada = new Promise<void>((done) => {
+    const fim = (request: Request) => {
+      if (!request.url().endsWith('api/v2/autenticacao/token/refresh/')) return;
+      page.off('requestfinished', fim);
+      page.off('requestfailed', fim);
+      done();
+    };
+    page.on('requestfinished', fim);
+    page.on('requestfailed', fim);
+  });
   await page.goto(app.url);
   await expect(page.locator('page-inicio')).toBeVisible();
+  await renovada;
 }
 
 /**
