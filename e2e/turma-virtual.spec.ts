@@ -679,10 +679,10 @@ test.describe('every section passes axe, light and dark, and fits 390 and 320 px
     [390, 844],
     [320, 568],
   ] as const) {
-    test(`at ${largura} px`, async ({ page }) => {
-      await page.setViewportSize({ width: largura, height: altura });
-      await abrirTurma(page, 48213);
-      for (const [nome, tab] of SECOES) {
+    for (const [nome, tab] of SECOES) {
+      test(`${nome} at ${largura} px`, async ({ page }) => {
+        await page.setViewportSize({ width: largura, height: altura });
+        await abrirTurma(page, 48213);
         await aba(page, tab).click();
         await expect(tela(page).getByRole('tabpanel', { name: tab })).toBeVisible();
         await semOverlay(page);
@@ -714,7 +714,7 @@ test.describe('every section passes axe, light and dark, and fits 390 and 320 px
             .poll(() => t.locator('.title').evaluate((el) => el.scrollWidth <= el.clientWidth))
             .toBe(true);
         }
-      }
-    });
+      });
+    }
   }
 });
