@@ -224,7 +224,8 @@ export async function abrirTela(
   page: BarePage,
   tela: ScreenId,
 ): Promise<{ tarefa: number; desenho: number }> {
-  const { menu, tag } = screenEntry(tela)!;
+  const { menu } = screenEntry(tela)!;
+  const tag = tela;
   await page.evaluate(() => {
     (window as unknown as Abertura).__t0 = performance.now();
   });

@@ -1,11 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
+import { wcagOn } from './axe';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { UsuarioLogado } from '../src/app/auth.service';
 import { menuEntries } from '../src/app/menu';
-import { screenEntry, type ScreenId } from '../src/app/screens';
+import type { ScreenId } from '../src/app/screens';
 import type { Feature } from '../build/config';
-import { type DemoApp, expect, openLogin, semOverlay, signedIn, test } from './fixtures';
+import {
+  type DemoApp,
+  expect,
+  httpError,
+  openLogin,
+  responder,
+  semOverlay,
+  signedIn,
+  test,
+} from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 /*
@@ -16,7 +26,6 @@ import { openFromMenu, ui } from './selectors';
 const FEATURES: Feature[] = ['contracheques', 'processos', 'frequencias'];
 test.use({ features: FEATURES.join(',') });
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const TAMANHOS = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
@@ -41,7 +50,7 @@ async function verificar(page: Page, nome: string): Promise<void> {
     await page.setViewportSize(tamanho);
     for (const colorScheme of ESQUEMAS) {
       await page.emulateMedia({ colorScheme });
-      const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+      const { violations } = await wcagOn(page).analyze();
       // Headings that skip a level are outside the WCAG tags but read as missing sections.
       const ordem = await new AxeBuilder({ page }).withRules(['heading-order']).analyze();
       violations.push(...ordem.violations);
@@ -49,9 +58,9 @@ async function verificar(page: Page, nome: string): Promise<void> {
         violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
         `${nome}, ${tamanho.width} px, ${colorScheme}`,
       ).toEqual([]);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-        tamanho.width,
-      );
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+        .toBeLessThanOrEqual(tamanho.width);
       await foto(page, `${nome}-${tamanho.width}-${colorScheme}`);
     }
   }
@@ -84,7 +93,7 @@ async function paraRaiz(page: Page): Promise<void> {
 interface Tela {
   nome: string;
   /** Starts from a root screen with the menu button and leaves the screen ready to check. */
-  abrir: (page: Page) => Promise<unknown>;
+  abrir: (page: Page, app: DemoApp) => Promise<unknown>;
 }
 
 /** A menu entry's screen, opened as a user does. */
@@ -92,7 +101,7 @@ const doMenu = (screen: ScreenId, pronto?: (tela: Locator) => Locator): Tela => 
   nome: screen,
   abrir: async (page) => {
     await openFromMenu(page, screen);
-    const tela = await pronta(page, screenEntry(screen)!.tag);
+    const tela = await pronta(page, screen);
     if (pronto) await expect(pronto(tela).first()).toBeVisible();
   },
 });
@@ -106,7 +115,7 @@ const inicio = (aba: 'Notícias' | 'Dados Básicos', pronto: (tela: Locator) => 
     await expect(pronto(tela).first()).toBeVisible();
     // A thumb's reach, at least 44 px, for each segment button.
     for (const tab of await tela.getByRole('tab').all()) {
-      expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      await expect.poll(async () => (await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     }
   },
 });
@@ -149,6 +158,37 @@ function entradas(
     .map((e) => doMenu(e.screen!, prontos[e.screen!]));
 }
 
+/** The themes the functional history knows, which the server names in `css`. */
+const TEMAS = ['info', 'default', 'extra', 'alert', 'success'];
+
+/**
+ * The functional history with markup the server may write: a marker of each theme, an event block
+ * of each theme (and one without), and inside each block a heading and a paragraph of each theme.
+ */
+const historicoComTemas: Tela = {
+  nome: 'historico-temas',
+  abrir: async (page, app) => {
+    const descricao = TEMAS.map((t) => `<h4 class="${t}">Título ${t}</h4><p class="${t}">Texto ${t}</p>`)
+      .join('')
+      .concat('<h4>Sem tema</h4><p>Texto <strong>sem</strong> <em>tema</em></p>');
+    await responder(app, 'api/v2/minhas-informacoes/meu-historico-funcional/', [
+      { data: 'Hoje', css: '', eventos: [{ descricao }] },
+      ...TEMAS.map((css, i) => ({
+        data: `2024-0${i + 1}-15`,
+        css,
+        eventos: TEMAS.map((tema) => ({ css: tema, descricao })),
+      })),
+    ]);
+    await openFromMenu(page, 'page-historico-funcional');
+    const tela = await pronta(page, 'page-historico-funcional');
+    // The timeline draws more entries as the reader nears its end.
+    await expect(async () => {
+      await tela.getByRole('listitem').last().scrollIntoViewIfNeeded();
+      await expect(tela.getByRole('listitem')).toHaveCount(TEMAS.length + 1, { timeout: 500 });
+    }).toPass();
+  },
+};
+
 const TELAS_SERVIDOR: Tela[] = [
   noticias,
   inicio('Dados Básicos', cartao('Dados Funcionais')),
@@ -161,6 +201,7 @@ const TELAS_SERVIDOR: Tela[] = [
     'page-setores': (t) => t.getByRole('list', { name: 'Resultados' }).getByRole('listitem'),
   }),
   menuAberto('Meus Dados'),
+  historicoComTemas,
   {
     nome: 'seletor-campus',
     abrir: async (page) => {
@@ -257,7 +298,8 @@ const TELAS_SEM_VINCULO: Tela[] = [
 ];
 
 test.describe('the login screen', () => {
-  test('passes axe, empty and after a failed sign-in', async ({ page, app }) => {
+  test('passes axe, empty and after a failed sign-in', async ({ page, app, pageErrors }) => {
+    pageErrors.expect(httpError(400));
     await openLogin(page, app);
     await verificar(page, 'login');
     await ui.usuario(page).fill(servidor.username);
@@ -298,9 +340,10 @@ for (const [quem, conta, telas] of CONTAS) {
     });
 
     for (const tela of telas) {
-      test(`${tela.nome} passes axe, light and dark, at 390 and 320 px`, async () => {
+      test(`${tela.nome} passes axe, light and dark, at 390 and 320 px`, async ({ pageErrors, app }) => {
+        await pageErrors.watch(page.context());
         await paraRaiz(page);
-        await tela.abrir(page);
+        await tela.abrir(page, app);
         await verificar(page, `${conta.username}-${tela.nome}`);
         await paraRaiz(page);
       });

@@ -1,8 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
-import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
+import {
+  type DemoApp,
+  expect,
+  falhar,
+  responder,
+  semOverlay,
+  signedIn,
+  test,
+  httpError,
+  settle,
+} from './fixtures';
 import { openFromMenu, tapInMenu, ui } from './selectors';
 
 const { aluno, semVinculo } = DEMO_ACCOUNTS;
@@ -38,8 +48,8 @@ function vistas(page: Page): string[] {
 }
 
 const limpo = (t: string) => t.replace(/\s+/g, ' ').trim();
-/** Waits long enough for a request that should not come to have been sent. */
-const nadaMais = (page: Page) => page.waitForTimeout(400);
+/** Lets the app act on the last action, so that a request that should not come would have been sent. */
+const nadaMais = settle;
 
 async function foto(page: Page, nome: string): Promise<void> {
   const dir = process.env.ZOLT_SHOTS_DIR;
@@ -125,55 +135,55 @@ test.describe('report card', () => {
     ).toBeVisible();
     await expect(poo.getByRole('heading', { level: 2 })).toHaveCSS('text-align', 'center');
     await expect(poo.getByRole('heading', { level: 3, name: 'Notas' })).toBeVisible();
-    expect(await lerDiario(poo)).toEqual({
-      notas: ['N1 7.5', 'N2 8', 'N3 6.25', 'N4 9', 'MD 7.69', 'MDF 7.69'],
-      linhas: linhasBoletim('120', '112', '6', '94.64', '7.69', 'Aprovado'),
-    });
+    await expect
+      .poll(() => lerDiario(poo))
+      .toEqual({
+        notas: ['N1 7.5', 'N2 8', 'N3 6.25', 'N4 9', 'MD 7.69', 'MDF 7.69'],
+        linhas: linhasBoletim('120', '112', '6', '94.64', '7.69', 'Aprovado'),
+      });
     await expect(poo.locator('strong')).toHaveText('Aprovado');
     // A grade sent as text is printed as received.
-    expect((await lerDiario(diario(tela, 'Banco de Dados'))).notas).toEqual([
-      'N1 8.0',
-      'N2 6.5',
-      'N3 7',
-      'N4 8.5',
-      'MD 7.5',
-      'MDF 7.5',
-    ]);
-    expect((await lerDiario(diario(tela, 'Desenvolvimento Web'))).notas).toEqual([
-      'N1 5',
-      'N2 4.5',
-      'N3 6',
-      'N4 4',
-      'MD 4.88',
-      'NAF 7',
-      'MDF 5.94',
-    ]);
+    await expect
+      .poll(async () => (await lerDiario(diario(tela, 'Banco de Dados'))).notas)
+      .toEqual(['N1 8.0', 'N2 6.5', 'N3 7', 'N4 8.5', 'MD 7.5', 'MDF 7.5']);
+    await expect
+      .poll(async () => (await lerDiario(diario(tela, 'Desenvolvimento Web'))).notas)
+      .toEqual(['N1 5', 'N2 4.5', 'N3 6', 'N4 4', 'MD 4.88', 'NAF 7', 'MDF 5.94']);
     // A 0 is no grade: N2 has no cell.
-    expect(await lerDiario(diario(tela, 'Matemática III'))).toEqual({
-      notas: ['N1 3.5', 'N3 4', 'N4 2.5', 'MD 2.5', 'NAF 3', 'MDF 2.75'],
-      linhas: linhasBoletim('120', '118', '16', '86.44', '2.75', 'Reprovado'),
-    });
+    await expect
+      .poll(() => lerDiario(diario(tela, 'Matemática III')))
+      .toEqual({
+        notas: ['N1 3.5', 'N3 4', 'N4 2.5', 'MD 2.5', 'NAF 3', 'MDF 2.75'],
+        linhas: linhasBoletim('120', '118', '16', '86.44', '2.75', 'Reprovado'),
+      });
     // Graded by concept only: the single cell MDF and no "Nenhuma nota lançada.".
-    expect(await lerDiario(diario(tela, 'Projeto Integrador'))).toEqual({
-      notas: ['MDF A'],
-      linhas: linhasBoletim('40', '40', '0', '100', 'A', 'Aprovado'),
-    });
+    await expect
+      .poll(() => lerDiario(diario(tela, 'Projeto Integrador')))
+      .toEqual({
+        notas: ['MDF A'],
+        linhas: linhasBoletim('40', '40', '0', '100', 'A', 'Aprovado'),
+      });
     // A stage without `nota`, and one whose `nota` is null, give no cell.
-    expect((await lerDiario(diario(tela, 'Língua Portuguesa e Literatura III'))).notas).toEqual([
-      'N1 8.2',
-      'N2 7.8',
-    ]);
+    await expect
+      .poll(async () => (await lerDiario(diario(tela, 'Língua Portuguesa e Literatura III'))).notas)
+      .toEqual(['N1 8.2', 'N2 7.8']);
     // Stage objects with null grades, and no grade keys at all: the notice and the six lines.
-    expect(await lerDiario(diario(tela, 'Química III'))).toEqual({
-      notas: [],
-      linhas: ['Nenhuma nota lançada.', ...linhasBoletim('80', '12', '0', '100', '', 'Cursando')],
-    });
-    expect(await lerDiario(diario(tela, 'Educação Física III'))).toEqual({
-      notas: [],
-      linhas: ['Nenhuma nota lançada.', ...linhasBoletim('80', '72', '4', '94.44', '', 'Cursando')],
-    });
+    await expect
+      .poll(() => lerDiario(diario(tela, 'Química III')))
+      .toEqual({
+        notas: [],
+        linhas: ['Nenhuma nota lançada.', ...linhasBoletim('80', '12', '0', '100', '', 'Cursando')],
+      });
+    await expect
+      .poll(() => lerDiario(diario(tela, 'Educação Física III')))
+      .toEqual({
+        notas: [],
+        linhas: ['Nenhuma nota lançada.', ...linhasBoletim('80', '72', '4', '94.44', '', 'Cursando')],
+      });
     // Text sent for the attendance is printed as received, with no percent sign.
-    expect((await lerDiario(diario(tela, 'História III'))).linhas).toContain('% de Frequência: 92.50');
+    await expect
+      .poll(async () => (await lerDiario(diario(tela, 'História III'))).linhas)
+      .toContain('% de Frequência: 92.50');
     await expect(tela).not.toContainText(/undefined|null|NaN|\[object Object\]/);
     await expect(tela.getByText('Nenhum diário encontrado.')).toHaveCount(0);
     await foto(page, 'boletim-390');
@@ -205,10 +215,12 @@ test.describe('report card', () => {
     await nadaMais(page);
     expect(feitos).toEqual([boletim(2024, 1)]);
     await expect(seletor(tela)).toHaveAccessibleName('Filtrar por período 2024.1');
-    expect(await lerDiario(diario(tela, 'Inglês Técnico'))).toEqual({
-      notas: ['N1 9', 'N2 9.5', 'N3 9', 'N4 10', 'MD 9.38', 'MDF 9.38'],
-      linhas: linhasBoletim('40', '40', '0', '100', '9.38', 'Aprovado'),
-    });
+    await expect
+      .poll(() => lerDiario(diario(tela, 'Inglês Técnico')))
+      .toEqual({
+        notas: ['N1 9', 'N2 9.5', 'N3 9', 'N4 10', 'MD 9.38', 'MDF 9.38'],
+        linhas: linhasBoletim('40', '40', '0', '100', '9.38', 'Aprovado'),
+      });
 
     // The selected period again, then another one cancelled: nothing changes, nothing is fetched.
     await escolherPeriodo(page, tela, '2024.1');
@@ -223,10 +235,12 @@ test.describe('report card', () => {
     // Records migrated with their final average only: one MDF cell each.
     await escolherPeriodo(page, tela, '2023.2');
     await expect(diarios(tela)).toHaveCount(3);
-    expect(await lerDiario(diario(tela, 'Lógica de Programação'))).toEqual({
-      notas: ['MDF 7'],
-      linhas: linhasBoletim('120', '120', '8', '93.33', '7', 'Aprovado'),
-    });
+    await expect
+      .poll(() => lerDiario(diario(tela, 'Lógica de Programação')))
+      .toEqual({
+        notas: ['MDF 7'],
+        linhas: linhasBoletim('120', '120', '8', '93.33', '7', 'Aprovado'),
+      });
 
     // A period with an empty report card.
     await escolherPeriodo(page, tela, '2023.1');
@@ -237,9 +251,11 @@ test.describe('report card', () => {
   });
 
   test('a failed period list: the failed state, no report card asked; "Tentar novamente" recovers', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, PERIODOS);
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-boletim');
@@ -262,9 +278,11 @@ test.describe('report card', () => {
   });
 
   test('a failed refresh keeps the previous entries and period, with the failed notice', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     const tela = await openFromMenu(page, 'page-boletim');
     await expect(diarios(tela)).toHaveCount(13);
     await semOverlay(page);
@@ -307,7 +325,9 @@ test.describe('report card', () => {
     const tela = await openFromMenu(page, 'page-boletim');
     await expect(diarios(tela)).toHaveCount(13);
     await semOverlay(page);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+      .toBeLessThanOrEqual(320);
     const card = diario(tela, 'Desenvolvimento Web');
     const caixa = (await card.boundingBox())!;
     const celulas = await card.getByRole('definition').evaluateAll((dds) =>
@@ -350,7 +370,8 @@ test.describe('report card', () => {
     }
   });
 
-  test('the session guard returns to the login screen', async ({ page, app }) => {
+  test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(400), httpError(401));
     await app.control('revogar');
     await tapInMenu(page, 'page-boletim');
     await expect(ui.loginScreen(page)).toBeVisible();
@@ -387,18 +408,22 @@ test.describe('class locations and times', () => {
     expect(feitos).toEqual([PERIODOS, turmas(2025, 2)]);
     await expect(seletor(tela)).toHaveAccessibleName('Filtrar por período 2025.2');
     await expect.poll(() => nomes).toEqual(['Locais e Horários de Aula']);
-    expect(await linhasDe(diariosLocais(tela).nth(0))).toEqual([
-      'Programação Orientada a Objetos',
-      'TEC.0123',
-      'Local: Laboratório 04 - Bloco B (SRA)',
-      'Horários: 2M12 / 4M34',
-    ]);
-    expect(await linhasDe(diariosLocais(tela).nth(2))).toEqual([
-      'Desenvolvimento Web',
-      'TEC.0140',
-      'Local: Laboratório 04 - Bloco B (SRA)',
-      'Horários: Seg 13:00-14:30, Qua 13:00-14:30',
-    ]);
+    await expect
+      .poll(() => linhasDe(diariosLocais(tela).nth(0)))
+      .toEqual([
+        'Programação Orientada a Objetos',
+        'TEC.0123',
+        'Local: Laboratório 04 - Bloco B (SRA)',
+        'Horários: 2M12 / 4M34',
+      ]);
+    await expect
+      .poll(() => linhasDe(diariosLocais(tela).nth(2)))
+      .toEqual([
+        'Desenvolvimento Web',
+        'TEC.0140',
+        'Local: Laboratório 04 - Bloco B (SRA)',
+        'Horários: Seg 13:00-14:30, Qua 13:00-14:30',
+      ]);
     await expect(diariosLocais(tela).getByRole('button')).toHaveCount(0);
     await diariosLocais(tela).nth(0).click();
     await nadaMais(page);
@@ -409,12 +434,14 @@ test.describe('class locations and times', () => {
     await expect(diariosLocais(tela)).toHaveCount(3);
     await semOverlay(page);
     expect(feitos.slice(2)).toEqual([turmas(2024, 2)]);
-    expect(await linhasDe(diariosLocais(tela).nth(2))).toEqual([
-      'Interface Humano-Computador',
-      'TEC.0109',
-      'Local: Sala 09 - Bloco A (SRA)',
-      'Horários: 6M12',
-    ]);
+    await expect
+      .poll(() => linhasDe(diariosLocais(tela).nth(2)))
+      .toEqual([
+        'Interface Humano-Computador',
+        'TEC.0109',
+        'Local: Sala 09 - Bloco A (SRA)',
+        'Horários: 6M12',
+      ]);
     await escolherPeriodo(page, tela, '2024.2');
     await escolherPeriodo(page, tela, '2025.1', 'Cancelar');
     await nadaMais(page);
@@ -428,14 +455,20 @@ test.describe('class locations and times', () => {
     ]);
     const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
     await expect(diariosLocais(tela)).toHaveCount(2);
-    expect(await linhasDe(diariosLocais(tela).nth(0))).toEqual(['Sem local', 'X.1', 'Local:', 'Horários:']);
-    expect(await linhasDe(diariosLocais(tela).nth(1))).toEqual(['Números', '7', 'Local:', 'Horários: 12.5']);
+    await expect
+      .poll(() => linhasDe(diariosLocais(tela).nth(0)))
+      .toEqual(['Sem local', 'X.1', 'Local:', 'Horários:']);
+    await expect
+      .poll(() => linhasDe(diariosLocais(tela).nth(1)))
+      .toEqual(['Números', '7', 'Local:', 'Horários: 12.5']);
   });
 
   test('a failed period list, then a failed refresh: the failed notice, previous rows kept', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, PERIODOS);
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
@@ -489,15 +522,17 @@ test.describe('upcoming assessments', () => {
     await expect(tela.getByRole('combobox')).toHaveCount(0);
     await expect(tela.getByRole('button', { name: /Filtrar por período/ })).toHaveCount(0);
 
-    expect(await linhasDe(avaliacoes(tela).nth(0))).toEqual([
-      'TEC.0131 - Banco de Dados',
-      'Data da Avaliação: 26/11/2025',
-      'Tipo: Trabalho',
-      'Sigla: T2',
-      'Descrição: Entrega do modelo físico e dos scripts SQL do projeto',
-      'Nota máxima: 10',
-      'Peso: 1',
-    ]);
+    await expect
+      .poll(() => linhasDe(avaliacoes(tela).nth(0)))
+      .toEqual([
+        'TEC.0131 - Banco de Dados',
+        'Data da Avaliação: 26/11/2025',
+        'Tipo: Trabalho',
+        'Sigla: T2',
+        'Descrição: Entrega do modelo físico e dos scripts SQL do projeto',
+        'Nota máxima: 10',
+        'Peso: 1',
+      ]);
     const badge = avaliacoes(tela).nth(0).locator('z-badge');
     await expect(badge).toHaveText('26/11/2025');
     await expect(badge).toHaveAttribute('color', 'danger');
@@ -505,45 +540,49 @@ test.describe('upcoming assessments', () => {
 
     // No key `data`: listed, without a badge; a weight of 0 shows as 0.
     const semChave = avaliacao(tela, 'Esporte, lazer e saúde pública');
-    expect(await linhasDe(semChave)).toEqual([
-      'BNC.0309 - Educação Física III',
-      'Data da Avaliação:',
-      'Tipo: Seminário',
-      'Sigla: S1',
-      'Descrição: Esporte, lazer e saúde pública (participação, sem nota)',
-      'Nota máxima: 10',
-      'Peso: 0',
-    ]);
+    await expect
+      .poll(() => linhasDe(semChave))
+      .toEqual([
+        'BNC.0309 - Educação Física III',
+        'Data da Avaliação:',
+        'Tipo: Seminário',
+        'Sigla: S1',
+        'Descrição: Esporte, lazer e saúde pública (participação, sem nota)',
+        'Nota máxima: 10',
+        'Peso: 0',
+      ]);
     await expect(semChave.locator('z-badge')).toHaveCount(0);
     // `data` empty: listed without a badge; `peso` null: no weight line.
     const vazia = avaliacao(tela, 'Fichamento de um romance');
-    expect(await linhasDe(vazia)).toEqual([
-      'BNC.0301 - Língua Portuguesa e Literatura III',
-      'Data da Avaliação:',
-      'Tipo: Atividade',
-      'Sigla: AT3',
-      'Descrição: Fichamento de um romance regionalista da geração de 1930',
-      'Nota máxima: 5',
-    ]);
+    await expect
+      .poll(() => linhasDe(vazia))
+      .toEqual([
+        'BNC.0301 - Língua Portuguesa e Literatura III',
+        'Data da Avaliação:',
+        'Tipo: Atividade',
+        'Sigla: AT3',
+        'Descrição: Fichamento de um romance regionalista da geração de 1930',
+        'Nota máxima: 5',
+      ]);
     await expect(vazia.locator('z-badge')).toHaveCount(0);
     // No key `peso`: the label with nothing after it.
-    expect((await linhasDe(avaliacao(tela, 'a geração de 1945'))).slice(1)).toEqual([
-      'Data da Avaliação: 03/12/2025',
-      'Tipo: Prova',
-      'Sigla: P4',
-      'Descrição: Avaliação da 4ª etapa: a geração de 1945',
-      'Nota máxima: 10',
-      'Peso:',
-    ]);
+    await expect
+      .poll(async () => (await linhasDe(avaliacao(tela, 'a geração de 1945'))).slice(1))
+      .toEqual([
+        'Data da Avaliação: 03/12/2025',
+        'Tipo: Prova',
+        'Sigla: P4',
+        'Descrição: Avaliação da 4ª etapa: a geração de 1945',
+        'Nota máxima: 10',
+        'Peso:',
+      ]);
     // A highest grade sent as text is printed as received.
-    expect(await linhasDe(avaliacao(tela, 'urbanização do Nordeste'))).toContain('Nota máxima: 10.00');
-    expect((await avaliacoes(tela).locator('z-badge').allTextContents()).map(limpo)).toEqual([
-      '26/11/2025',
-      '03/12/2025',
-      '05/12/2025',
-      '08/12/2025',
-      '10/12/2025',
-    ]);
+    await expect
+      .poll(() => linhasDe(avaliacao(tela, 'urbanização do Nordeste')))
+      .toContain('Nota máxima: 10.00');
+    await expect
+      .poll(async () => (await avaliacoes(tela).locator('z-badge').allTextContents()).map(limpo))
+      .toEqual(['26/11/2025', '03/12/2025', '05/12/2025', '08/12/2025', '10/12/2025']);
     await expect(tela).not.toContainText(/undefined|null|NaN/);
     await foto(page, 'avaliacoes-390');
   });
@@ -570,11 +609,9 @@ test.describe('upcoming assessments', () => {
     ]);
     const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
     await expect(avaliacoes(tela)).toHaveCount(3);
-    expect((await avaliacoes(tela).locator('z-badge').allTextContents()).map(limpo)).toEqual([
-      '01/12/2025',
-      '02/01/2026',
-      '01/03/2026',
-    ]);
+    await expect
+      .poll(async () => (await avaliacoes(tela).locator('z-badge').allTextContents()).map(limpo))
+      .toEqual(['01/12/2025', '02/01/2026', '01/03/2026']);
 
     await responder(app, AVALIACOES, [
       { diario: 'A', data: null, tipo: 'Prova', sigla: 'P1', descricao: 'sem data', nota_maxima: 10 },
@@ -588,9 +625,11 @@ test.describe('upcoming assessments', () => {
   });
 
   test('a failed request: the failed notice, not the empty state; "Tentar novamente" recovers', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, AVALIACOES);
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
@@ -611,13 +650,9 @@ test.describe('upcoming assessments in another time zone', () => {
     await signedIn(page, app, aluno);
     const tela = await openFromMenu(page, 'page-proximas-avaliacoes');
     await expect(avaliacoes(tela)).toHaveCount(7);
-    expect((await avaliacoes(tela).locator('z-badge').allTextContents()).map(limpo)).toEqual([
-      '26/11/2025',
-      '03/12/2025',
-      '05/12/2025',
-      '08/12/2025',
-      '10/12/2025',
-    ]);
+    await expect
+      .poll(async () => (await avaliacoes(tela).locator('z-badge').allTextContents()).map(limpo))
+      .toEqual(['26/11/2025', '03/12/2025', '05/12/2025', '08/12/2025', '10/12/2025']);
   });
 });
 
@@ -645,15 +680,17 @@ test.describe('virtual class list', () => {
     await expect.poll(() => nomes).toEqual(['Turmas Virtuais']);
 
     const linhas = (i: number) => turmasVirtuais(tela).nth(i).getByRole('paragraph').allTextContents();
-    expect((await linhas(0)).map(limpo)).toEqual([
-      'Programação Orientada a Objetos',
-      'TEC.0123',
-      'Aulas práticas no laboratório; quem tiver notebook pode trazê-lo.',
-    ]);
+    await expect
+      .poll(async () => (await linhas(0)).map(limpo))
+      .toEqual([
+        'Programação Orientada a Objetos',
+        'TEC.0123',
+        'Aulas práticas no laboratório; quem tiver notebook pode trazê-lo.',
+      ]);
     // `observacao` null, the empty text, and no key: two lines.
-    expect((await linhas(1)).map(limpo)).toEqual(['Banco de Dados', 'TEC.0131']);
-    expect((await linhas(2)).map(limpo)).toEqual(['Desenvolvimento Web', 'TEC.0140']);
-    expect((await linhas(5)).map(limpo)).toEqual(['Matemática III', 'BNC.0302']);
+    await expect.poll(async () => (await linhas(1)).map(limpo)).toEqual(['Banco de Dados', 'TEC.0131']);
+    await expect.poll(async () => (await linhas(2)).map(limpo)).toEqual(['Desenvolvimento Web', 'TEC.0140']);
+    await expect.poll(async () => (await linhas(5)).map(limpo)).toEqual(['Matemática III', 'BNC.0302']);
     await expect(turmasVirtuais(tela).nth(0).locator('p').first()).toHaveCSS('font-weight', '700');
     const botoes = tela.getByRole('list', { name: 'Turmas' }).getByRole('button');
     await expect(botoes).toHaveCount(13);
@@ -694,7 +731,7 @@ test.describe('virtual class list', () => {
     await expect(tela).toBeVisible();
     await expect(turmasVirtuais(tela)).toHaveCount(13);
     await expect(seletor(tela)).toHaveAccessibleName('Filtrar por período 2025.2');
-    expect((await linhas(0)).map(limpo)[0]).toBe('Programação Orientada a Objetos');
+    await expect.poll(async () => (await linhas(0)).map(limpo)[0]).toBe('Programação Orientada a Objetos');
 
     // A tap opens it as well, with the first row's own record.
     await turmasVirtuais(tela).nth(0).click();
@@ -715,9 +752,11 @@ test.describe('virtual class list', () => {
   });
 
   test('changing the period fetches once; a failed refresh keeps the rows with the failed notice', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     const tela = await openFromMenu(page, 'page-turmas-virtuais');
     await expect(turmasVirtuais(tela)).toHaveCount(13);
     await semOverlay(page);
@@ -748,9 +787,11 @@ test.describe('virtual class list', () => {
   });
 
   test('a failed period list: the failed notice and no class list asked; "Tentar novamente" recovers', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, PERIODOS);
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-turmas-virtuais');
@@ -823,13 +864,15 @@ for (const [largura, altura] of [
       await semOverlay(page);
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
-        const { violations } = await new AxeBuilder({ page }).analyze();
+        const { violations } = await axeOn(page).analyze();
         expect(
           violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
         ).toEqual([]);
-        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(largura);
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+          .toBeLessThanOrEqual(largura);
         const main = tela.getByRole('main');
-        expect(await main.evaluate((m) => m.scrollWidth <= m.clientWidth)).toBe(true);
+        await expect.poll(() => main.evaluate((m) => m.scrollWidth <= m.clientWidth)).toBe(true);
         await foto(page, `${nome}-${largura}-${colorScheme}`);
       }
       await page.emulateMedia({ colorScheme: 'light' });
@@ -848,7 +891,7 @@ test('the period picker passes axe open, light and dark', async ({ page, app }) 
   await expect(dialogo).toBeVisible();
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const { violations } = await axeOn(page).analyze();
     expect(violations.map((v) => v.id)).toEqual([]);
   }
   await foto(page, 'boletim-periodo-320-escuro');

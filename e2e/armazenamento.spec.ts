@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, menuLabels, signIn, test } from './fixtures';
+import { expect, expectMenu, signIn, test } from './fixtures';
 import { MENU, storage, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -114,17 +114,21 @@ test.describe('signing in by the form with the storage nearly full', () => {
   ] as const) {
     for (const livre of [100, 800]) {
       test(`${nome}, ${livre} characters free: the whole session is stored and kept`, async ({
+        pageErrors,
         page,
         app,
       }) => {
+        pageErrors.expect('armazenamento cheio: mantidas as');
         test.setTimeout(60_000);
         await quaseCheioAoAbrir(page, lista, livre);
         const subscribed = app.broker.nextSubscription('KAPO/#');
         await signIn(page, app, servidor.username, servidor.password);
         // The filler was in before the form wrote the token.
-        expect(await page.evaluate(() => (window as { __enchido?: unknown }).__enchido)).toEqual({
-          token: null,
-        });
+        await expect
+          .poll(() => page.evaluate(() => (window as { __enchido?: unknown }).__enchido))
+          .toEqual({
+            token: null,
+          });
         await subscribed;
 
         // The token, the profile, the user name and the password's slot are stored: the news gave
@@ -147,8 +151,8 @@ test.describe('signing in by the form with the storage nearly full', () => {
         // No more news were dropped than the session needed: the newest one dropped would not fit.
         const primeiraFora =
           JSON.stringify(lista[kept.length]).length + (kept.length === 0 ? 'noticias'.length + 2 : 1);
-        expect(await livreAgora(page)).toBeLessThan(primeiraFora);
-        expect(await menuLabels(page)).toEqual(MENU.servidor);
+        await expect.poll(() => livreAgora(page)).toBeLessThan(primeiraFora);
+        await expectMenu(page, MENU.servidor);
 
         // A new start keeps the session, and its renewed token is stored, as full as the store is.
         const resubscribed = app.broker.nextSubscription('KAPO/#');
@@ -168,16 +172,18 @@ test.describe('signing in by the form with the storage nearly full', () => {
         const final = await storage(page);
         expect(final.token).toBeTruthy();
         expect(JSON.parse(final.usuario_logado ?? '{}').tipo_vinculo).toBe('Servidor');
-        expect(await menuLabels(page)).toEqual(MENU.servidor);
+        await expectMenu(page, MENU.servidor);
       });
     }
   }
 });
 
 test('one huge old news item and a new one: the new one is kept, not the whole list dropped', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect('armazenamento cheio: mantidas as');
   test.setTimeout(60_000);
   await comEnchimento(page);
   await signIn(page, app, servidor.username, servidor.password);
@@ -196,10 +202,10 @@ test('one huge old news item and a new one: the new one is kept, not the whole l
 
   await app.publish(TOPICO, JSON.stringify(noticia('Nova')));
   await expect(titles(page)).toHaveText(['Nova']);
-  expect(await storedTitles(page)).toEqual(['Nova']);
+  await expect.poll(() => storedTitles(page)).toEqual(['Nova']);
   // The next one goes in front of it as usual.
   await app.publish(TOPICO, JSON.stringify(noticia('Outra')));
   await expect(titles(page)).toHaveText(['Outra', 'Nova']);
-  expect(await storedTitles(page)).toEqual(['Outra', 'Nova']);
-  expect((await storage(page)).token).toBeTruthy();
+  await expect.poll(() => storedTitles(page)).toEqual(['Outra', 'Nova']);
+  await expect.poll(async () => (await storage(page)).token).toBeTruthy();
 });

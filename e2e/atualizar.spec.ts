@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
@@ -218,7 +218,7 @@ test.describe('home screen', () => {
     await home.getByRole('tab', { name: 'Dados Básicos' }).click();
     await expect(home.getByRole('region', { name: 'Dados Funcionais' })).toBeVisible();
     await expect(atualizar(home)).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const { violations } = await axeOn(page).analyze();
     expect(violations).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { LoginPage } from '../src/pages/login/login';
 import { MSG_BIOMETRIA_INDISPONIVEL } from '../src/pages/login/mensagens';
-import { expect, openLogin, test, type DemoApp } from './fixtures';
+import { expect, openLogin, test, type DemoApp, httpError } from './fixtures';
 import { storage, tapInMenu, ui } from './selectors';
 import {
   addAuthenticator,
@@ -121,23 +121,25 @@ test('before the toggle is on the password stays under the device key; turning i
   const authenticator = await addAuthenticator(page, true, { prf: true });
   const antes = await signInAndRemember(page, app);
   expect(antes).toMatch(/^v1\./);
-  expect(await vaultEntries(page)).not.toHaveProperty('cofre_prf');
+  await expect.poll(() => vaultEntries(page)).not.toHaveProperty('cofre_prf');
   await signOut(page);
 
   await biometria(page).click();
   await expect(ui.homeScreen(page)).toBeVisible();
   // One prompt: the registration itself gives the PRF output.
-  expect(await prompts(page)).toEqual(['create:ok']);
-  expect(await authenticator.credentialCount()).toBe(1);
+  await expect.poll(() => prompts(page)).toEqual(['create:ok']);
+  await expect.poll(() => authenticator.credentialCount()).toBe(1);
   await expect.poll(async () => (await storage(page)).senha).toMatch(/^v2\./);
-  expect((await storage(page)).utiliza_biometria).toBe('true');
-  expect(await vaultEntries(page)).toMatchObject({
-    biometria: expect.stringMatching(/^bytes /),
-    biometria_prf: 'bytes 32',
-    cofre_prf: expect.stringMatching(
-      /^\{salt: bytes 32, publicKey: bytes 65, wrappedKey: bytes \d+, nonce: bytes 12\}$/,
-    ),
-  });
+  await expect.poll(async () => (await storage(page)).utiliza_biometria).toBe('true');
+  await expect
+    .poll(() => vaultEntries(page))
+    .toMatchObject({
+      biometria: expect.stringMatching(/^bytes /),
+      biometria_prf: 'bytes 32',
+      cofre_prf: expect.stringMatching(
+        /^\{salt: bytes 32, publicKey: bytes 65, wrappedKey: bytes \d+, nonce: bytes 12\}$/,
+      ),
+    });
   // No text under the device key is left anywhere, nor the device key itself.
   for (const text of await storedTexts(page)) expect(text).not.toMatch(/^v1\./);
   expect(Object.keys(await vaultEntries(page)).sort()).toEqual(['biometria', 'biometria_prf', 'cofre_prf']);
@@ -150,7 +152,7 @@ test('before the toggle is on the password stays under the device key; turning i
   await expect(ui.loginScreen(page)).toHaveCount(0);
   expect(signIns()).toBe(1);
   await expect.poll(async () => (await storage(page)).senha).toMatch(/^v2\./);
-  expect(await authenticator.credentialCount()).toBe(1);
+  await expect.poll(() => authenticator.credentialCount()).toBe(1);
 });
 
 test('with PRF in use what the device stores cannot open the password: only a verified prompt can', async ({
@@ -259,14 +261,14 @@ test('a password typed while PRF is in use is sealed at once, with no prompt, an
   await ui.acessar(page).click();
   await expect(ui.homeScreen(page)).toBeVisible();
   await expect.poll(async () => (await storage(page)).senha).not.toBe(depois);
-  expect((await storage(page)).senha).toMatch(/^v2\./);
-  expect(await prompts(page)).toEqual(seen);
+  await expect.poll(async () => (await storage(page)).senha).toMatch(/^v2\./);
+  await expect.poll(() => prompts(page)).toEqual(seen);
 
   const signIns = countSignIns(page);
   await tapInMenu(page, 'Sair');
   await expect.poll(async () => (await prompts(page)).length).toBe(seen.length + 1);
   await expect(ui.homeScreen(page)).toBeVisible();
-  expect((await prompts(page)).at(-1)).toBe('get:ok');
+  await expect.poll(async () => (await prompts(page)).at(-1)).toBe('get:ok');
   expect(signIns()).toBe(1);
 });
 
@@ -311,19 +313,19 @@ test('a password from before, under the device key with a credential made withou
     db.close();
     localStorage.setItem('utiliza_biometria', 'true');
   }, VAULT);
-  expect(await vaultEntries(page)).not.toHaveProperty('biometria_prf');
-  expect((await storage(page)).senha).toBe(antiga);
+  await expect.poll(() => vaultEntries(page)).not.toHaveProperty('biometria_prf');
+  await expect.poll(async () => (await storage(page)).senha).toBe(antiga);
 
   const signIns = countSignIns(page);
   // Reopening the app shows the login screen, which prompts by itself.
   await page.goto(app.url);
   await expect(ui.homeScreen(page)).toBeVisible();
   // The one prompt registers anew, this time with PRF (an authenticator enables it only then).
-  expect(await prompts(page)).toEqual(['create:ok']);
-  expect(await authenticator.credentialCount()).toBe(2);
+  await expect.poll(() => prompts(page)).toEqual(['create:ok']);
+  await expect.poll(() => authenticator.credentialCount()).toBe(2);
   expect(signIns()).toBe(1);
   await expect.poll(async () => (await storage(page)).senha).toMatch(/^v2\./);
-  expect(await vaultEntries(page)).toHaveProperty('cofre_prf');
+  await expect.poll(() => vaultEntries(page)).toHaveProperty('cofre_prf');
   for (const text of await storedTexts(page)) expect(text).not.toMatch(/^v1\./);
 
   // And the sealed password signs in at the next prompt.
@@ -360,14 +362,16 @@ for (const [when, atRegistration] of [
 
       await biometria(page).click();
       await expect.poll(async () => (await prompts(page)).length).toBe(seen + 1);
-      expect((await prompts(page)).at(-1)).toMatch(how === 'cancelled' ? /:refused$/ : /:ok$/);
+      await expect
+        .poll(async () => (await prompts(page)).at(-1))
+        .toMatch(how === 'cancelled' ? /:refused$/ : /:ok$/);
       await expect(ui.loginScreen(page)).toBeVisible();
       await expect(ui.usuario(page)).toHaveValue(servidor.username);
       await expect(ui.senha(page)).toHaveValue('');
       await expect(biometria(page)).toBeChecked();
       expect(signIns()).toBe(0);
-      expect(await storage(page)).toEqual({ ...antes.storage, utiliza_biometria: 'true' });
-      expect(await vaultEntries(page)).toEqual(antes.vault);
+      await expect.poll(() => storage(page)).toEqual({ ...antes.storage, utiliza_biometria: 'true' });
+      await expect.poll(() => vaultEntries(page)).toEqual(antes.vault);
       await expect(ui.toast(page)).toHaveCount(0);
     });
   }
@@ -383,8 +387,8 @@ test('with PRF off, turning the toggle on keeps the password under the device ke
   await biometria(page).click();
   await expect(ui.homeScreen(page)).toBeVisible();
   await expect.poll(async () => (await storage(page)).senha).not.toBe(antes);
-  expect((await storage(page)).senha).toMatch(/^v1\./);
-  expect(await prompts(page)).toEqual(['create:ok']);
+  await expect.poll(async () => (await storage(page)).senha).toMatch(/^v1\./);
+  await expect.poll(() => prompts(page)).toEqual(['create:ok']);
   const entries = await vaultEntries(page);
   expect(entries).not.toHaveProperty('cofre_prf');
   expect(entries).toMatchObject({ key: 'CryptoKey AES-GCM', iv: 'bytes 16', biometria_prf: 'bytes 32' });
@@ -393,7 +397,7 @@ test('with PRF off, turning the toggle on keeps the password under the device ke
   await expect.poll(() => prompts(page)).toEqual(['create:ok', 'get:ok']);
   await expect(ui.homeScreen(page)).toBeVisible();
   await expect.poll(async () => (await storage(page)).senha).toMatch(/^v1\./);
-  expect(await authenticator.credentialCount()).toBe(1);
+  await expect.poll(() => authenticator.credentialCount()).toBe(1);
 });
 
 for (const [prf, lost] of [
@@ -403,9 +407,11 @@ for (const [prf, lost] of [
   [false, 'the vault keys alone'],
 ] as const) {
   test(`with PRF ${prf ? 'on' : 'off'}, losing ${lost}: the prompt succeeds, nothing is posted, the toggle goes off and the user types`, async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(404));
     const whole = lost === 'the whole vault database';
     const authenticator = await addAuthenticator(page, true, { prf });
     await signInAndRemember(page, app);
@@ -414,21 +420,21 @@ for (const [prf, lost] of [
     await expect(ui.homeScreen(page)).toBeVisible();
     await signOutToLoginScreen(page, authenticator);
     await deleteVault(page, app, whole ? undefined : ['key', 'iv', 'cofre_prf']);
-    expect((await storage(page)).utiliza_biometria).toBe('true');
-    expect((await storage(page)).senha).toMatch(prf ? /^v2\./ : /^v1\./);
+    await expect.poll(async () => (await storage(page)).utiliza_biometria).toBe('true');
+    await expect.poll(async () => (await storage(page)).senha).toMatch(prf ? /^v2\./ : /^v1\./);
 
     const signIns = countSignIns(page);
     await openLogin(page, app);
     await expect(ui.toast(page)).toContainText(MSG_BIOMETRIA_INDISPONIVEL);
     // The fingerprint was recognised (registered anew when its id went with the database)…
-    expect(await prompts(page)).toEqual([whole ? 'create:ok' : 'get:ok']);
-    expect(await authenticator.credentialCount()).toBe(whole ? 2 : 1);
+    await expect.poll(() => prompts(page)).toEqual([whole ? 'create:ok' : 'get:ok']);
+    await expect.poll(() => authenticator.credentialCount()).toBe(whole ? 2 : 1);
     // …but no sign-in was sent.
     expect(signIns()).toBe(0);
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(biometria(page)).toBeVisible();
     await expect(biometria(page)).not.toBeChecked();
-    expect((await storage(page)).utiliza_biometria).toBe('false');
+    await expect.poll(async () => (await storage(page)).utiliza_biometria).toBe('false');
     await expect(ui.usuario(page)).toHaveValue(servidor.username);
     await expect(ui.senha(page)).toHaveValue('');
 

@@ -45,5 +45,5 @@ test('with the password sealed to the fingerprint, a guardian sign-in leaves it 
   const depois = await storage(page);
   expect(depois.acesso_responsavel).toBe('true');
   expect({ login: depois.login, senha: depois.senha }).toEqual({ login: antes.login, senha: antes.senha });
-  expect(await prompts(page)).toEqual(['create:ok', 'get:ok']);
+  await expect.poll(() => prompts(page)).toEqual(['create:ok', 'get:ok']);
 });

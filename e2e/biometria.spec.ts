@@ -30,7 +30,7 @@ test('with no authenticator the toggle never shows, whatever the stored preferen
   await openLogin(page, app);
   await runBiometricCheck(page);
   await expect(biometria(page)).toHaveCount(0);
-  expect(await prompts(page)).toEqual([]);
+  await expect.poll(() => prompts(page)).toEqual([]);
 });
 
 test('with an authenticator but no remembered password the toggle does not show', async ({ page, app }) => {
@@ -38,7 +38,7 @@ test('with an authenticator but no remembered password the toggle does not show'
   await openLogin(page, app);
   await runBiometricCheck(page);
   await expect(biometria(page)).toHaveCount(0);
-  expect(await prompts(page)).toEqual([]);
+  await expect.poll(() => prompts(page)).toEqual([]);
 });
 
 test('after a sign-in and sign-out the toggle shows, off, and nothing prompts', async ({ page, app }) => {
@@ -49,7 +49,7 @@ test('after a sign-in and sign-out the toggle shows, off, and nothing prompts', 
   await expect(biometria(page)).not.toBeChecked();
   await expect(ui.usuario(page)).toHaveValue(servidor.username);
   await expect(ui.senha(page)).toHaveValue('');
-  expect(await prompts(page)).toEqual([]);
+  await expect.poll(() => prompts(page)).toEqual([]);
 });
 
 test('switching on prompts; a verified prompt signs in, and from then on the prompt comes by itself', async ({
@@ -61,18 +61,18 @@ test('switching on prompts; a verified prompt signs in, and from then on the pro
   await signOut(page);
   await biometria(page).click();
   await expect(ui.homeScreen(page)).toBeVisible();
-  expect((await storage(page)).utiliza_biometria).toBe('true');
+  await expect.poll(async () => (await storage(page)).utiliza_biometria).toBe('true');
   // The sign-in with the decrypted password stores a fresh encryption of it.
   await expect.poll(async () => (await storage(page)).senha).not.toBe(primeira);
-  expect((await storage(page)).senha).toMatch(/^v1\./);
-  expect(await authenticator.credentialCount()).toBe(1);
+  await expect.poll(async () => (await storage(page)).senha).toMatch(/^v1\./);
+  await expect.poll(() => authenticator.credentialCount()).toBe(1);
 
   // Signing out shows the login screen, which prompts by itself and signs straight back in.
   await tapInMenu(page, 'Sair');
   await expect.poll(() => prompts(page)).toEqual(['create:ok', 'get:ok']);
   await expect(ui.homeScreen(page)).toBeVisible();
   await expect(ui.loginScreen(page)).toHaveCount(0);
-  expect(await authenticator.credentialCount()).toBe(1);
+  await expect.poll(() => authenticator.credentialCount()).toBe(1);
 });
 
 for (const [when, verifiedAtRegistration] of [
@@ -117,17 +117,17 @@ test('switching off stores "false" and the prompt no longer comes by itself; on 
   await signOut(page);
   await expect.poll(async () => (await prompts(page)).length).toBe(2);
   await biometria(page).click();
-  expect((await storage(page)).utiliza_biometria).toBe('false');
+  await expect.poll(async () => (await storage(page)).utiliza_biometria).toBe('false');
 
   await authenticator.setVerified(true);
   await openLogin(page, app);
   await expect(biometria(page)).toBeVisible();
   await expect(biometria(page)).not.toBeChecked();
-  expect(await prompts(page)).toEqual([]);
+  await expect.poll(() => prompts(page)).toEqual([]);
 
   await biometria(page).click();
   await expect(ui.homeScreen(page)).toBeVisible();
-  expect(await prompts(page)).toEqual(['get:ok']);
+  await expect.poll(() => prompts(page)).toEqual(['get:ok']);
 });
 
 test('no console line, store entry or database record holds the typed password', async ({ page, app }) => {

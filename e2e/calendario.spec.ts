@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Locator, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { dadosAcademicos } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
+import { expect, falhar, httpError, responder, semOverlay, signedIn, test } from './fixtures';
 import { openFromMenu } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
@@ -329,7 +329,7 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
       ]);
       expect(eventos[0]).toMatchObject({ SUMMARY: HOSTIL_LIDO, LOCATION: 'Lab 4; Bloco B, SRA' });
       await expect(exportacao(tela)).toHaveText('2 de 2 turmas exportadas para o calendário.');
-      expect(await page.title()).not.toBe('1');
+      await expect.poll(() => page.title()).not.toBe('1');
     });
 
     test('classes left out are named with the reason; the others still go', async ({ page, app }) => {
@@ -432,7 +432,7 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
         DESCRIPTION: 'Tipo: Prova\nSigla: P1\nDescrição: a,b;c\nNota máxima: 10',
       });
       expect(eventos[0]!['DTEND']).toBeUndefined();
-      expect(await page.title()).not.toBe('1');
+      await expect.poll(() => page.title()).not.toBe('1');
     });
   });
 }
@@ -484,7 +484,12 @@ test.describe('no button where no date or time can be read', () => {
     await expect(botao(tela)).toHaveCount(0);
   });
 
-  test("a failed refresh keeps the previous period's rows, but not the button", async ({ page, app }) => {
+  test("a failed refresh keeps the previous period's rows, but not the button", async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(500));
     const tela = await openFromMenu(page, 'page-locais-horarios-aulas');
     await expect(botao(tela)).toBeVisible();
     await app.control('falhas', { method: 'GET', path: turmas(2025, 1), status: 500, body: '', times: 1 });
@@ -494,7 +499,8 @@ test.describe('no button where no date or time can be read', () => {
     await expect(botao(tela)).toHaveCount(0);
   });
 
-  test('the calendar code cannot be fetched: a toast, no file', async ({ page }) => {
+  test('the calendar code cannot be fetched: a toast, no file', async ({ pageErrors, page }) => {
+    pageErrors.expect('net::ERR_FAILED', 'não foi possível carregar o calendário');
     await page.route(/\/calendario-[^/]*\.js$/, (route) => route.abort());
     const downloads: unknown[] = [];
     page.on('download', (d) => downloads.push(d));
@@ -529,11 +535,13 @@ for (const [largura, altura] of [
       await semOverlay(page);
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
-        const { violations } = await new AxeBuilder({ page }).analyze();
+        const { violations } = await axeOn(page).analyze();
         expect(
           violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
         ).toEqual([]);
-        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(largura);
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+          .toBeLessThanOrEqual(largura);
         const caixa = await botao(tela).boundingBox();
         expect(caixa!.height).toBeGreaterThanOrEqual(44);
         expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(largura);

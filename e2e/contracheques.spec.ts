@@ -1,8 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { MESES_CONTRACHEQUES, contracheque } from '../demo/data/servidores';
-import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
+import {
+  type DemoApp,
+  expect,
+  falhar,
+  responder,
+  semOverlay,
+  signedIn,
+  test,
+  httpError,
+  settle,
+} from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
@@ -31,14 +41,14 @@ async function foto(page: Page, nome: string): Promise<void> {
   const dir = process.env.ZOLT_SHOTS_DIR;
   if (!dir) return;
   // A pushed screen slides in: let it settle.
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: `${dir}/${nome}.png` });
 }
 
 async function axe(page: Page): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const { violations } = await axeOn(page).analyze();
     expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
       [],
     );
@@ -141,7 +151,7 @@ test('a month opens its detail at its exact path; back returns to the list with 
   await page.goBack();
   await expect(detalhe).toHaveCount(0);
   await expect(tela).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   expect(feitos).toEqual([`${LISTA}2025/10/`, `${LISTA}2025/7/`]);
 });
 
@@ -187,9 +197,11 @@ test('the path carries the list item’s year and month as held; the detail show
 });
 
 test('an empty list says so; while loading and after a failure there is neither a row nor the badge', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect(httpError(500));
   await app.control('falhas', { method: 'GET', path: LISTA, status: 500, body: '', times: 1, delayMs: 800 });
   const tela = await openFromMenu(page, 'page-contracheques');
   await expect(page.getByText('Carregando...')).toBeVisible();
@@ -211,9 +223,11 @@ test('an empty list says so; while loading and after a failure there is neither 
 });
 
 test('a failed detail shows the failed state, and "Tentar novamente" fetches the month again', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect(httpError(500));
   const tela = await openFromMenu(page, 'page-contracheques');
   await expect(meses(tela)).toHaveCount(MESES_CONTRACHEQUES.length);
   await falhar(app, `${LISTA}2025/11/`);
@@ -240,7 +254,7 @@ test('both screens pass axe in light and dark, and fit 320 px', async ({ page })
   await expect(meses(tela)).toHaveCount(MESES_CONTRACHEQUES.length);
   await semOverlay(page);
   await axe(page);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await foto(page, 'contracheques-320');
   await page.emulateMedia({ colorScheme: 'dark' });
   await foto(page, 'contracheques-320-escuro');
@@ -256,7 +270,8 @@ test('both screens pass axe in light and dark, and fit 320 px', async ({ page })
   await foto(page, 'detalhe-contracheque-320-escuro');
 });
 
-test('the session guard returns to the login screen', async ({ page, app }) => {
+test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+  pageErrors.expect(httpError(400), httpError(401), 'falha ao buscar as frequências de hoje');
   await app.control('revogar');
   await ui.abrirMenu(page).click();
   await ui.menuEntry(page, 'Meus Dados').click();

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { SERVIDORES, SETORES } from '../demo/data/diretorio';
-import { type DemoApp, expect, semOverlay, signedIn, test } from './fixtures';
+import { type DemoApp, expect, semOverlay, signedIn, test, httpError, settle } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -66,19 +66,21 @@ test.describe('employee directory', () => {
       CAMPI,
       `${BUSCA_SERVIDORES}?limit=20&limit=20&nome__icontains=&setor__uo__sigla=`,
     ]);
-    expect(await nomes(tela)).toEqual(SERVIDORES.slice(0, 20).map((s) => s.nome));
+    await expect.poll(() => nomes(tela)).toEqual(SERVIDORES.slice(0, 20).map((s) => s.nome));
     await tela.getByLabel('Buscar por nome').fill('souza lins');
     await tela.getByRole('button', { name: 'Buscar' }).click();
     await expect(resultados(tela)).toHaveCount(1);
     const maria = resultados(tela).first();
-    expect(await linhas(maria)).toEqual([
-      'Maria Eduarda Souza Lins',
-      'Matrícula: 1873204',
-      'Cargo: ANALISTA DE TECNOLOGIA DA INFORMACAO',
-      'Função: COORDENADORA DE SISTEMAS',
-      'Email: maria.souza@zolt.example',
-      'Telefones institucionais: (84) 4005-0142',
-    ]);
+    await expect
+      .poll(() => linhas(maria))
+      .toEqual([
+        'Maria Eduarda Souza Lins',
+        'Matrícula: 1873204',
+        'Cargo: ANALISTA DE TECNOLOGIA DA INFORMACAO',
+        'Função: COORDENADORA DE SISTEMAS',
+        'Email: maria.souza@zolt.example',
+        'Telefones institucionais: (84) 4005-0142',
+      ]);
     await expect(tela.getByRole('button', { name: /Filtrar por campus.*Todos/ })).toBeVisible();
     await expect.poll(() => vistas).toEqual(['Servidores']);
     await semOverlay(page);
@@ -94,7 +96,7 @@ test.describe('employee directory', () => {
     const feitos = pedidos(page, app);
     await tela.getByLabel('Buscar por nome').fill('a');
     await tela.getByLabel('Buscar por nome').press('Enter');
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(feitos).toEqual([]);
     await escolherCampus(page, tela, 'RE');
     await expect
@@ -126,7 +128,7 @@ test.describe('employee directory', () => {
       await rolarAteOFim(tela);
       await expect(resultados(tela)).toHaveCount(total);
     }
-    expect(await nomes(tela)).toEqual(SERVIDORES.map((s) => s.nome));
+    await expect.poll(() => nomes(tela)).toEqual(SERVIDORES.map((s) => s.nome));
     // One divider under every row but the last, where one page's rows meet the next's as well: a
     // 1 px bottom border on the row, or on what holds it, right under the row.
     const divisorias = await resultados(tela).evaluateAll((linhas) =>
@@ -142,7 +144,7 @@ test.describe('employee directory', () => {
     expect(divisorias).toEqual(SERVIDORES.map((_, i) => i < SERVIDORES.length - 1));
     expect(feitos).toHaveLength(3);
     await rolarAteOFim(tela);
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(feitos).toHaveLength(3);
     await expect(tela.locator('z-infinite-scroll')).toHaveAttribute('disabled');
     // A new search replaces every row and can be paged again.
@@ -153,9 +155,11 @@ test.describe('employee directory', () => {
   });
 
   test('a search with no match says so; a failed later search shows its answer from earlier, offering "Tentar novamente"', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     const tela = await openFromMenu(page, 'page-servidores');
     await expect(resultados(tela)).toHaveCount(20);
     await app.control('falhas', { method: 'GET', path: BUSCA_SERVIDORES, status: 500, body: '', times: 1 });
@@ -177,14 +181,18 @@ test.describe('employee directory', () => {
     await expect(tela.getByText('Nenhum servidor encontrado.')).toBeVisible();
     await expect(resultados(tela)).toHaveCount(0);
     await expect(tela.getByLabel('Buscar por nome')).toHaveValue('<img src=x onerror="window.__inj=1">');
-    expect(await page.evaluate(() => (window as unknown as { __inj?: number }).__inj)).toBeUndefined();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __inj?: number }).__inj))
+      .toBeUndefined();
     await foto(page, 'servidores-vazio');
   });
 
   test('a failed next page says so at the end of the list, and scrolling again retries', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(503));
     const tela = await openFromMenu(page, 'page-servidores');
     await expect(resultados(tela)).toHaveCount(20);
     await app.control('falhas', { method: 'GET', path: BUSCA_SERVIDORES, status: 503, body: '', times: 1 });
@@ -195,16 +203,21 @@ test.describe('employee directory', () => {
     await expect(resultados(tela)).toHaveCount(20);
     await tela.getByRole('main').evaluate((main) => main.scrollBy(0, -40));
     await rolarAteOFim(tela);
-    await expect(resultados(tela)).toHaveCount(40);
+    // The retried page comes in order; with the end still in view the next may follow at once.
+    await expect
+      .poll(async () => (await nomes(tela)).slice(0, 40))
+      .toEqual(SERVIDORES.slice(0, 40).map((s) => s.nome));
     await expect(tela.getByText('Não foi possível carregar mais resultados.', { exact: false })).toHaveCount(
       0,
     );
   });
 
   test('odd records: only the name, nulls, numbers and lists, a next page on another server', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(404));
     await app.control('falhas', {
       method: 'GET',
       path: BUSCA_SERVIDORES,
@@ -230,13 +243,15 @@ test.describe('employee directory', () => {
     const feitos = pedidos(page, app);
     const tela = await openFromMenu(page, 'page-servidores');
     await expect(resultados(tela)).toHaveCount(2);
-    expect(await linhas(resultados(tela).nth(0))).toEqual(['Só Nome']);
-    expect(await linhas(resultados(tela).nth(1))).toEqual([
-      'Valores Estranhos',
-      'Matrícula: 1234',
-      'Email: a@zolt.example, b@zolt.example',
-      'Telefones institucionais: {"ramal":12}',
-    ]);
+    await expect.poll(() => linhas(resultados(tela).nth(0))).toEqual(['Só Nome']);
+    await expect
+      .poll(() => linhas(resultados(tela).nth(1)))
+      .toEqual([
+        'Valores Estranhos',
+        'Matrícula: 1234',
+        'Email: a@zolt.example, b@zolt.example',
+        'Telefones institucionais: {"ramal":12}',
+      ]);
     await expect(tela).not.toContainText(/undefined|null|\[object Object\]/);
     // The photo that failed to load is the placeholder, never a broken image.
     await expect(resultados(tela).nth(0).locator('z-avatar')).toBeVisible();
@@ -245,12 +260,45 @@ test.describe('employee directory', () => {
     expect(feitos.filter((f) => f.includes('offset='))).toEqual([]);
   });
 
-  test('the session guard returns to the login screen', async ({ page, app }) => {
+  test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(400), httpError(401), 'falha ao buscar as frequências de hoje');
     await app.control('revogar');
     await ui.abrirMenu(page).click();
     await ui.menuEntry(page, 'Servidores').click();
     await expect(ui.loginScreen(page)).toBeVisible();
   });
+});
+
+test.describe("both directories under the page's policy", () => {
+  for (const [screen, total] of [
+    ['page-servidores', SERVIDORES.length],
+    ['page-setores', SETORES.length],
+  ] as const) {
+    test(`${screen}: six scrolls to the end draw every page, each block with its height estimate, and nothing is blocked`, async ({
+      page,
+    }) => {
+      const tela = await openFromMenu(page, screen);
+      await expect(resultados(tela)).toHaveCount(20);
+      for (let i = 0; i < 6; i++) {
+        await rolarAteOFim(tela);
+        await expect(resultados(tela)).toHaveCount(Math.min(total, 20 * (i + 2)));
+      }
+      // Set through the CSSOM: a style attribute written by the template would be refused (the
+      // fixture fails the test on any refusal).
+      const blocos = tela.locator('.bloco');
+      await expect(blocos).toHaveCount(Math.ceil(total / 20));
+      await expect
+        .poll(() =>
+          blocos.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.containIntrinsicSize)),
+        )
+        .toEqual(
+          Array.from(
+            { length: Math.ceil(total / 20) },
+            (_, i) => `auto ${Math.min(20, total - 20 * i) * 96}px`,
+          ),
+        );
+    });
+  }
 });
 
 test.describe('sector directory', () => {
@@ -266,7 +314,7 @@ test.describe('sector directory', () => {
       CAMPI,
       `${BUSCA_SETORES}?limit=20&nome__icontains=&sigla__icontains=&uo__sigla=`,
     ]);
-    expect(await nomes(tela)).toEqual(SETORES.slice(0, 20).map((s) => s.sigla));
+    await expect.poll(() => nomes(tela)).toEqual(SETORES.slice(0, 20).map((s) => s.sigla));
     const comChefe = SETORES.slice(0, 20).find((s) => s.chefes.length > 0 && s.hierarquia.length > 1)!;
     const linha = resultados(tela).filter({
       has: page.getByRole('heading', { name: comChefe.sigla, exact: true }),
@@ -315,7 +363,7 @@ test.describe('sector directory', () => {
     });
     const tela = await openFromMenu(page, 'page-setores');
     await expect(resultados(tela)).toHaveCount(2);
-    expect(await linhas(resultados(tela).nth(0))).toEqual(['SEM', 'Sem chefia', 'RE']);
+    await expect.poll(() => linhas(resultados(tela).nth(0))).toEqual(['SEM', 'Sem chefia', 'RE']);
     await expect(resultados(tela).nth(1)).toContainText('Chefe: Ana');
     await expect(resultados(tela).nth(1)).toContainText('Qtd. de Servidores: 0');
     await expect(resultados(tela).nth(1)).not.toContainText('→');
@@ -334,12 +382,14 @@ test('both directories pass axe, light and dark, at 320 px', async ({ page }) =>
     await semOverlay(page);
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
-      const { violations } = await new AxeBuilder({ page }).analyze();
+      const { violations } = await axeOn(page).analyze();
       expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
         [],
       );
     }
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+      .toBeLessThanOrEqual(320);
     await foto(page, `${tela}-320-escuro`);
     await page.emulateMedia({ colorScheme: 'light' });
   }

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, httpError, settle } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
@@ -28,7 +28,7 @@ async function foto(page: Page, nome: string): Promise<void> {
 async function axe(page: Page): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const { violations } = await axeOn(page).analyze();
     expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
       [],
     );
@@ -48,7 +48,7 @@ test('both fields start on one reading of the clock, in UTC, and show its local 
   await expect(tela.getByRole('heading', { level: 1, name: 'Frequências' })).toBeVisible();
   const form = tela.getByRole('region', { name: 'Preencha os campos abaixo:' });
   await expect(form.getByRole('heading', { name: 'Preencha os campos abaixo:' })).toBeVisible();
-  expect(await valores(tela)).toEqual([AGORA, AGORA]);
+  await expect.poll(() => valores(tela)).toEqual([AGORA, AGORA]);
   await expect(campo(form, 'Início')).toHaveAccessibleName('Início 09/03/2026');
   await expect(campo(form, 'Término')).toHaveAccessibleName('Término 09/03/2026');
   await expect(form.getByRole('button', { name: 'Buscar' })).toBeVisible();
@@ -85,7 +85,7 @@ test('a picked date is written back as ISO 8601; "Cancelar" leaves the field as 
   await expect(campo(tela, 'Início')).toHaveAccessibleName('Início 10/03/2026');
   await expect(campo(tela, 'Início')).toBeFocused();
   // The same local time of day, a day later, written in UTC.
-  expect(await valores(tela)).toEqual(['2026-03-11T02:30:15.250Z', AGORA]);
+  await expect.poll(() => valores(tela)).toEqual(['2026-03-11T02:30:15.250Z', AGORA]);
 
   // An end before the start is accepted as it is.
   await campo(tela, 'Término').click();
@@ -94,14 +94,14 @@ test('a picked date is written back as ISO 8601; "Cancelar" leaves the field as 
   await page.keyboard.press('ArrowUp');
   await termino.getByRole('button', { name: 'Ok' }).click();
   await expect(campo(tela, 'Término')).toHaveAccessibleName('Término 09/02/2026');
-  expect(await valores(tela)).toEqual(['2026-03-11T02:30:15.250Z', '2026-02-10T02:30:15.250Z']);
+  await expect.poll(() => valores(tela)).toEqual(['2026-03-11T02:30:15.250Z', '2026-02-10T02:30:15.250Z']);
 
   await campo(tela, 'Término').click();
   await page.keyboard.press('ArrowDown');
   await termino.getByRole('button', { name: 'Cancelar' }).click();
   await expect(termino).toBeHidden();
   await expect(campo(tela, 'Término')).toHaveAccessibleName('Término 09/02/2026');
-  expect(await valores(tela)).toEqual(['2026-03-11T02:30:15.250Z', '2026-02-10T02:30:15.250Z']);
+  await expect.poll(() => valores(tela)).toEqual(['2026-03-11T02:30:15.250Z', '2026-02-10T02:30:15.250Z']);
 });
 
 test('"Buscar" says the search is not available here, sends nothing and changes nothing', async ({
@@ -118,9 +118,9 @@ test('"Buscar" says the search is not available here, sends nothing and changes 
   const antes = await valores(tela);
   await tela.getByRole('button', { name: 'Buscar' }).click();
   await expect(ui.toast(page)).toHaveText(AVISO);
-  await page.waitForTimeout(400);
+  await settle(page);
   expect(feitos).toEqual([]);
-  expect(await valores(tela)).toEqual(antes);
+  await expect.poll(() => valores(tela)).toEqual(antes);
   await expect(page.getByText('Carregando...')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await foto(page, 'frequencias-aviso');
@@ -136,7 +136,7 @@ test('passes axe in light and dark, the picker open too, and fits 320 px', async
   const tela = await openFromMenu(page, 'page-frequencias');
   await expect(campo(tela, 'Início')).toBeVisible();
   await axe(page);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await foto(page, 'frequencias-320');
   await page.emulateMedia({ colorScheme: 'dark' });
   await foto(page, 'frequencias-320-escuro');
@@ -149,7 +149,8 @@ test('passes axe in light and dark, the picker open too, and fits 320 px', async
   await foto(page, 'frequencias-seletor-320-escuro');
 });
 
-test('the session guard returns to the login screen', async ({ page, app }) => {
+test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+  pageErrors.expect('falha ao buscar as frequências de hoje', httpError(400), httpError(401));
   await app.control('revogar');
   await ui.abrirMenu(page).click();
   await ui.menuEntry(page, 'Meus Dados').click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../demo/data/contas';
 import { BANNERS_ATIVOS } from '../demo/data/inicio';
 import { MEUS_DADOS_PATH } from '../demo/routes/perfil';
-import { test, expect, openLogin, signedIn } from './fixtures';
+import { test, expect, openLogin, signedIn, httpError, settle } from './fixtures';
 import { submitGuardianForm, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico } = DEMO_ACCOUNTS;
@@ -87,11 +87,9 @@ test.describe('employee', () => {
     );
     await expect(marcas(frequencias)).toHaveText(['E: 07:58', 'S: 12:02', 'E: 13:01']);
     // Entries and exits differ by colour alone, which the badge's attribute holds.
-    expect(await marcas(frequencias).evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
-      'secondary',
-      'danger',
-      'secondary',
-    ]);
+    await expect
+      .poll(() => marcas(frequencias).evaluateAll((els) => els.map((e) => e.getAttribute('color'))))
+      .toEqual(['secondary', 'danger', 'secondary']);
     await expect(card(page, 'Dados Acadêmicos')).toHaveCount(0);
     await expect(home(page).getByText('Atenção!')).toHaveCount(0);
   });
@@ -138,7 +136,8 @@ test.describe('employee', () => {
     await expect(page.getByText('Nenhuma notícia recebida.')).toBeVisible();
   });
 
-  test('a banner tap opens its https link; other schemes open nothing', async ({ page, app }) => {
+  test('a banner tap opens its https link; other schemes open nothing', async ({ pageErrors, page, app }) => {
+    pageErrors.expect('link recusado: apenas endereços');
     await app.control('falhas', {
       method: 'GET',
       path: BANNERS,
@@ -154,21 +153,23 @@ test.describe('employee', () => {
     await expect(bannerCards(page).first().getByRole('heading')).toHaveText('<i>Evento</i>');
     const popup = page.waitForEvent('popup');
     await bannerCards(page).nth(0).getByRole('button').click();
-    expect((await popup).url()).toBe(`${app.url}evento`);
+    await expect.poll(async () => (await popup).url()).toBe(`${app.url}evento`);
 
     let opened = 0;
     page.on('popup', () => opened++);
     page.on('dialog', () => opened++);
     await bannerCards(page).nth(1).getByRole('button').click();
     await bannerCards(page).nth(2).getByRole('button').click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(opened).toBe(0);
   });
 
   test('an attendance failure says so in the card, and "Tentar novamente" fetches it again', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect('falha ao buscar as frequências de hoje', httpError(500));
     await app.control('falhas', { method: 'GET', path: FREQUENCIAS, status: 500, body: '{}', times: 1 });
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -184,7 +185,12 @@ test.describe('employee', () => {
     await expect(marcas(frequencias)).toHaveCount(3);
   });
 
-  test('a failed profile fetch with no profile stored offers "Tentar novamente"', async ({ page, app }) => {
+  test('a failed profile fetch with no profile stored offers "Tentar novamente"', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(503));
     await app.control('falhas', { method: 'GET', path: MEUS_DADOS_PATH, status: 503, body: '{}', times: 1 });
     await signedIn(page, app, servidor);
     await dataTab(page);
@@ -218,7 +224,8 @@ test.describe('employee with the clock-in button', () => {
     expect(frequencias.n).toBe(2);
   });
 
-  test('a failed clock-in shows the error toast', async ({ page, app }) => {
+  test('a failed clock-in shows the error toast', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(502));
     await signedIn(page, app, servidor);
     await dataTab(page);
     await app.control('falhas', {

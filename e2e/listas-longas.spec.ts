@@ -196,11 +196,11 @@ for (const [nome, caso] of Object.entries(CASOS)) {
     const first = await drawn(listas);
     expect(first).toBeLessThan(total / 100);
     await scrollUntilMore(screen, listas, first);
-    expect(await drawn(listas)).toBeLessThan(total / 10);
+    await expect.poll(() => drawn(listas)).toBeLessThan(total / 10);
     // Parsed off the main thread, by a worker the page's policy allows.
     expect(workers.some((url) => url.includes('json-worker'))).toBe(true);
-    expect(await violations(page)).toEqual([]);
-    expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
+    await expect.poll(() => violations(page)).toEqual([]);
+    await expect.poll(() => longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
   });
 }
 
@@ -230,7 +230,7 @@ test('functional history: one entry with thousands of events draws them in steps
       return artigos.count();
     })
     .toBeGreaterThan(first);
-  expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
+  await expect.poll(() => longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
 });
 
 test('banners: a 10 MB list draws nothing on the news tab, and its first cards on the data tab', async ({
@@ -277,6 +277,6 @@ test('banners: a 10 MB list draws nothing on the news tab, and its first cards o
   await expect(banners).toHaveCount(0);
   await home.getByRole('tab', { name: 'Dados Básicos' }).click();
   await expect(cards.first()).toBeVisible();
-  expect(await cards.count()).toBeLessThan(antes);
-  expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
+  await expect.poll(() => cards.count()).toBeLessThan(antes);
+  await expect.poll(() => longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
 });

@@ -6,7 +6,7 @@ import {
   MSG_TENTATIVAS,
 } from '../src/pages/login/mensagens';
 import type { Page, Route } from '@playwright/test';
-import { expect, menuLabels, openLogin, signIn, signedIn, test } from './fixtures';
+import { expect, expectMenu, openLogin, signIn, signedIn, test, httpError } from './fixtures';
 import { MENU, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
@@ -16,7 +16,7 @@ test.describe('signing in with user name and password', () => {
   test('an employee lands on the home screen with the employee menu', async ({ page, app }) => {
     await signIn(page, app, servidor.username, servidor.password);
     await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
-    expect(await menuLabels(page)).toEqual(MENU.servidor);
+    await expectMenu(page, MENU.servidor);
     const stored = await storage(page);
     expect(stored.login).toBe(servidor.username);
     expect(stored.token).toBeTruthy();
@@ -28,7 +28,7 @@ test.describe('signing in with user name and password', () => {
     await ui.senha(page).fill(aluno.password);
     await ui.senha(page).press('Enter');
     await expect(ui.homeScreen(page)).toBeVisible();
-    expect(await menuLabels(page)).toEqual(MENU.aluno);
+    await expectMenu(page, MENU.aluno);
   });
 
   test('the guardian switch is hidden in this configuration', async ({ page, app }) => {
@@ -37,7 +37,12 @@ test.describe('signing in with user name and password', () => {
     await expect(page.getByText('Utilizar biometria')).toHaveCount(0);
   });
 
-  test('both password links open the reset page of the server outside the app', async ({ page, app }) => {
+  test('both password links open the reset page of the server outside the app', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(404));
     await openLogin(page, app);
     for (const name of ['Esqueceu sua senha?', 'Deseja alterar sua senha?']) {
       const popup = page.context().waitForEvent('page');
@@ -45,7 +50,7 @@ test.describe('signing in with user name and password', () => {
       const opened = await popup;
       await opened.waitForLoadState();
       expect(opened.url()).toBe(`${app.url}comum/solicitar_trocar_senha/`);
-      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await expect.poll(() => opened.evaluate(() => window.opener)).toBeNull();
       await opened.close();
     }
   });
@@ -72,7 +77,15 @@ test.describe('a failed sign-in shows its message and keeps the form', () => {
   ];
 
   for (const [name, setup, message] of cases) {
-    test(name, async ({ page, app, context }) => {
+    test(name, async ({ pageErrors, page, app, context }) => {
+      pageErrors.expect(
+        'net::ERR_EMPTY_RESPONSE',
+        'net::ERR_INTERNET_DISCONNECTED',
+        httpError(400),
+        httpError(401),
+        httpError(403),
+        httpError(500),
+      );
       await openLogin(page, app);
       const before = await storage(page);
       if (setup === 'offline') {
@@ -89,11 +102,16 @@ test.describe('a failed sign-in shows its message and keeps the form', () => {
       await expect(ui.loginScreen(page)).toBeVisible();
       await expect(ui.usuario(page)).toHaveValue(servidor.username);
       await expect(ui.senha(page)).toHaveValue(senha);
-      expect(await storage(page)).toEqual(before);
+      await expect.poll(() => storage(page)).toEqual(before);
     });
   }
 
-  test('five wrong passwords in a row lock the account with the 403 message', async ({ page, app }) => {
+  test('five wrong passwords in a row lock the account with the 403 message', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(400), httpError(403));
     await openLogin(page, app);
     await ui.usuario(page).fill(servidor.username);
     await ui.senha(page).fill('errada');
@@ -147,7 +165,8 @@ test.describe('"Acessar" while a sign-in is under way', () => {
     expect(signIns).toHaveLength(1);
   });
 
-  test('is ready again after a failed sign-in', async ({ page, app }) => {
+  test('is ready again after a failed sign-in', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(500));
     await openLogin(page, app);
     await app.control('falhas', {
       method: 'POST',
@@ -341,7 +360,7 @@ test.describe('the sign-in form comes with the page', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await expect(ui.homeScreen(page)).toBeVisible({ timeout: 20_000 });
       await expect.poll(() => sent).toEqual([{ username: aluno.username, password: aluno.password }]);
-      expect(await menuLabels(page)).toEqual(MENU.aluno);
+      await expectMenu(page, MENU.aluno);
     });
   }
 

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, menuLabels, signedIn, test } from './fixtures';
+import { expect, expectMenu, menuLabels, signedIn, test } from './fixtures';
 import { MENU, menuFor, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
@@ -12,9 +12,11 @@ test.describe('a build with the pay-stub, process and attendance features', () =
     await signedIn(page, app, servidor);
     await menuLabels(page);
     await ui.menuEntry(page, 'Meus Dados').click();
-    expect((await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(
-      menuFor({ tipo_vinculo: 'Servidor' }, 'meus_dados', ['contracheques', 'processos', 'frequencias']),
-    );
+    await expect
+      .poll(async () => (await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim()))
+      .toEqual(
+        menuFor({ tipo_vinculo: 'Servidor' }, 'meus_dados', ['contracheques', 'processos', 'frequencias']),
+      );
     await page.keyboard.press('Escape');
     for (const [entrada, titulo] of [
       ['Contracheques', 'Contracheques'],
@@ -31,6 +33,6 @@ test.describe('a build with the pay-stub, process and attendance features', () =
 
   test('a student sees none of them', async ({ page, app }) => {
     await signedIn(page, app, aluno);
-    expect(await menuLabels(page)).toEqual(MENU.aluno);
+    await expectMenu(page, MENU.aluno);
   });
 });

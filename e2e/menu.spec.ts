@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { MSG_TELA_INDISPONIVEL } from '../src/app/screens';
-import { expect, menuLabels, signIn, signedIn, test } from './fixtures';
+import { expect, expectMenu, menuLabels, signIn, signedIn, test, httpError } from './fixtures';
 import { MENU, openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno, alunoQAcademico, semVinculo } = DEMO_ACCOUNTS;
@@ -16,7 +16,7 @@ test.describe('the side menu follows the profile kind', () => {
   for (const [name, conta, expected] of cases) {
     test(name, async ({ page, app }) => {
       await signedIn(page, app, conta);
-      expect(await menuLabels(page)).toEqual(expected);
+      await expectMenu(page, expected);
       // The menu's header: the user's photo, name and e-mail above the entries.
       await expect(page.getByRole('heading', { name: conta.perfil.nome_usual })).toBeVisible();
       await expect(page.getByText(conta.perfil.email)).toBeVisible();
@@ -27,7 +27,8 @@ test.describe('the side menu follows the profile kind', () => {
     });
   }
 
-  test('a corrupted stored profile leaves only "Início" and "Sair"', async ({ page, app }) => {
+  test('a corrupted stored profile leaves only "Início" and "Sair"', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(500));
     await signedIn(page, app, servidor);
     await app.control('falhas', {
       method: 'GET',
@@ -38,7 +39,7 @@ test.describe('the side menu follows the profile kind', () => {
     await page.evaluate(() => localStorage.setItem('usuario_logado', '{"tipo_vinculo": "Servid'));
     await page.reload();
     await expect(ui.homeScreen(page)).toBeVisible();
-    expect(await menuLabels(page)).toEqual(MENU.nenhuma);
+    await expectMenu(page, MENU.nenhuma);
   });
 });
 
@@ -52,15 +53,15 @@ test.describe('"Meus Dados"', () => {
     await expect(grupo).toHaveAttribute('aria-expanded', 'true');
     // The open group's highlight is a style: its class is what draws it.
     await expect(grupo).toHaveClass(/active/);
-    expect((await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(
-      MENU.meusDadosAberto,
-    );
+    await expect
+      .poll(async () => (await ui.menu(page).getByRole('button').allInnerTexts()).map((t) => t.trim()))
+      .toEqual(MENU.meusDadosAberto);
     await grupo.click();
     await expect(ui.menuEntry(page, 'Férias')).toHaveCount(0);
     await grupo.click();
     await page.keyboard.press('Escape');
     await expect(ui.menu(page)).toBeHidden();
-    expect(await menuLabels(page)).toEqual(MENU.servidor);
+    await expectMenu(page, MENU.servidor);
   });
 
   test('an entry of the group closes the menu and opens its screen', async ({ page, app }) => {
@@ -99,11 +100,17 @@ test('while open the screens behind are inert; closed, they are back with focus 
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(ui.menu(page)).toBeVisible();
-  expect(await inerte()).toBe(true);
+  await expect.poll(() => inerte()).toBe(true);
 });
 
 test.describe('the session guard', () => {
-  test('offline, a guarded screen keeps the session and says so', async ({ page, app, context }) => {
+  test('offline, a guarded screen keeps the session and says so', async ({
+    pageErrors,
+    page,
+    app,
+    context,
+  }) => {
+    pageErrors.expect('net::ERR_INTERNET_DISCONNECTED');
     await signedIn(page, app, servidor);
     // Offline once the first screen's renewal is answered and the notices' code has come.
     await page.waitForLoadState('networkidle');
@@ -116,12 +123,17 @@ test.describe('the session guard', () => {
     expect(stored.login).toBe(servidor.username);
   });
 
-  test('a token the server no longer renews ends the session on reload', async ({ page, app }) => {
+  test('a token the server no longer renews ends the session on reload', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(400), httpError(401), 'falha ao buscar as frequências de hoje');
     await signedIn(page, app, servidor);
     await app.control('revogar');
     await page.reload();
     await expect(ui.loginScreen(page)).toBeVisible();
-    expect((await storage(page)).token).toBeUndefined();
+    await expect.poll(async () => (await storage(page)).token).toBeUndefined();
   });
 
   test('a renewal answered 2xx without a token ends the session like any failed renewal', async ({
@@ -138,14 +150,19 @@ test.describe('the session guard', () => {
     });
     await tapInMenu(page, 'page-inicio');
     await expect(ui.loginScreen(page)).toBeVisible();
-    expect((await storage(page)).token).toBeUndefined();
+    await expect.poll(async () => (await storage(page)).token).toBeUndefined();
   });
 
   test('a held session resumes on reload', async ({ page, app }) => {
     await signedIn(page, app, aluno);
     await page.reload();
     await expect(ui.homeScreen(page)).toBeVisible();
-    expect(await menuLabels(page)).toContain('Boletins');
+    await menuLabels(page);
+    await expect(
+      page
+        .getByRole('navigation', { name: 'Menu principal' })
+        .getByRole('button', { name: 'Boletins', exact: true }),
+    ).toBeVisible();
   });
 });
 
@@ -173,7 +190,12 @@ test('the page and the server carry the content security policy, and nothing bre
   expect(lines.filter((l) => l.includes(servidor.password) || l.includes(token))).toEqual([]);
 });
 
-test("when the notices' code failed to come, the next notice fetches it again", async ({ page, app }) => {
+test("when the notices' code failed to come, the next notice fetches it again", async ({
+  pageErrors,
+  page,
+  app,
+}) => {
+  pageErrors.expect('A notice could not be shown: its code did not load.', 'net::ERR_FAILED');
   let pedidos = 0;
   await page.route('**/assets/toasts-*.js', (route) => (++pedidos === 1 ? route.abort() : route.continue()));
   const falhou = page.waitForEvent('requestfailed', (r) => /\/assets\/toasts-/.test(r.url()));
@@ -191,7 +213,8 @@ test("when the notices' code failed to come, the next notice fetches it again", 
 });
 
 test.describe('offline after a resumed session', () => {
-  test('signing out still reaches the login screen', async ({ page, app, context }) => {
+  test('signing out still reaches the login screen', async ({ pageErrors, page, app, context }) => {
+    pageErrors.expect('Failed to fetch dynamically imported module', 'net::ERR_INTERNET_DISCONNECTED');
     // A session held from an earlier run: the app starts on the home screen, never having shown
     // the login screen in this browser.
     await signedIn(page, app, servidor);
@@ -204,10 +227,15 @@ test.describe('offline after a resumed session', () => {
   });
 
   test('a screen whose code never came says so and leaves the user where they were', async ({
+    pageErrors,
     page,
     app,
     context,
   }) => {
+    pageErrors.expect(
+      'net::ERR_INTERNET_DISCONNECTED',
+      'não foi possível carregar a tela page-carteira-funcional',
+    );
     await signedIn(page, app, servidor);
     // The notices' code comes in the background after the first screen; the screen's does not.
     await page.waitForLoadState('networkidle');

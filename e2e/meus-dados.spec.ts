@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
-import { type DemoApp, expect, semOverlay, signedIn, test } from './fixtures';
+import { type DemoApp, expect, semOverlay, signedIn, test, httpError } from './fixtures';
 import { openFromMenu, tapInMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -114,7 +114,7 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
     await context.route('https://www.zolt.example/**', (route) => route.fulfill({ body: 'boletim' }));
     const popup = context.waitForEvent('page');
     await screen.getByRole('link', { name: 'Boletim de serviço nº 7/2016' }).click();
-    expect((await popup).url()).toBe('https://www.zolt.example/boletins/2016/07');
+    await expect.poll(async () => (await popup).url()).toBe('https://www.zolt.example/boletins/2016/07');
     await expect(screen).toBeVisible();
   });
 
@@ -168,13 +168,9 @@ test.describe('each screen from the menu draws the demo employee’s data', () =
     // attribute says which.
     const badges = screen.getByRole('listitem').locator('z-badge');
     await expect(badges).toHaveText(situacoes.map(([, situacao]) => situacao));
-    expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
-      'subtle',
-      'secondary',
-      'secondary',
-      'secondary',
-      'subtle',
-    ]);
+    await expect
+      .poll(() => badges.evaluateAll((els) => els.map((e) => e.getAttribute('color'))))
+      .toEqual(['subtle', 'secondary', 'secondary', 'secondary', 'subtle']);
     await semOverlay(page);
     await foto(page, 'ferias');
   });
@@ -356,7 +352,12 @@ test.describe('a failed fetch says the data could not be loaded, never that ther
     ['ocorrencias', 503],
     ['participacoes', 500],
   ] as [Tela, number][]) {
-    test(`${TELAS[tela].entrada} (${status}), then "Tentar novamente" loads it`, async ({ page, app }) => {
+    test(`${TELAS[tela].entrada} (${status}), then "Tentar novamente" loads it`, async ({
+      pageErrors,
+      page,
+      app,
+    }) => {
+      pageErrors.expect(httpError(401), httpError(500), httpError(503));
       await app.control('falhas', {
         method: 'GET',
         path: TELAS[tela].path,
@@ -384,7 +385,8 @@ test.describe('a failed fetch says the data could not be loaded, never that ther
     await expect(screen.getByText('Nenhum registro de férias encontrado.')).toHaveCount(0);
   });
 
-  test('staff ID card: a placeholder text instead of a broken picture', async ({ page, app }) => {
+  test('staff ID card: a placeholder text instead of a broken picture', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(404));
     await app.control('falhas', { method: 'GET', path: CARTEIRA, status: 404, body: '' });
     const screen = await abrirCarteira(page);
     await expect(screen.getByText('Não foi possível carregar a carteira funcional.')).toBeVisible();
@@ -505,7 +507,13 @@ test.describe('server markup is drawn sanitised', () => {
     ],
   ];
 
-  test('each case keeps the harmless rest', async ({ page, app }) => {
+  test('each case keeps the harmless rest', async ({ page, app, pageErrors }) => {
+    // Reading the hostile markup into the sanitiser's own inert document makes the browser refuse
+    // its inline handlers and styles there: the policy is the second fence.
+    pageErrors.expect(
+      /^securitypolicyviolation: (script-src-attr|style-src-attr|style-src-elem) blocked inline/,
+      /^(Executing inline event handler|Applying inline style) violates the following Content Security Policy/,
+    );
     await responder(app, 'historico', {
       body: JSON.stringify([{ data: '2024-03-15', eventos: casos.map(([, descricao]) => ({ descricao })) }]),
     });
@@ -517,27 +525,29 @@ test.describe('server markup is drawn sanitised', () => {
       els.map((e) => e.innerHTML.replace(/<!--[^>]*-->/g, '')),
     );
     expect(drawn).toEqual(casos.map(([, , esperado]) => esperado));
-    expect(await page.evaluate(() => (window as unknown as { __inj?: number }).__inj)).toBeUndefined();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __inj?: number }).__inj))
+      .toBeUndefined();
     await expect(linhaDoTempo(screen).getByRole('time')).toHaveText('15/03/2024');
-    await expect(eventos.getByRole('heading', { level: 4, name: 'T' })).toHaveCSS(
-      'color',
-      'rgb(60, 118, 61)',
-    );
+    await expect(eventos.getByRole('heading', { level: 4, name: 'T' })).toHaveCSS('color', 'rgb(45, 88, 46)');
   });
 });
 
 test.describe('the session guard returns to the login screen when the token no longer refreshes', () => {
   for (const tela of Object.keys(TELAS) as Tela[]) {
-    test(TELAS[tela].entrada, async ({ page, app }) => {
+    test(TELAS[tela].entrada, async ({ pageErrors, page, app }) => {
+      pageErrors.expect('falha ao buscar as frequências de hoje', httpError(400), httpError(401));
       await app.control('revogar');
       await tapInMenu(page, TELAS[tela].id);
       await expect(ui.loginScreen(page)).toBeVisible();
       await expect(ui.usuario(page)).toHaveValue(servidor.username);
-      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     });
   }
 
-  test('the staff ID card has no guard and still shows the picture', async ({ page, app }) => {
+  test('the staff ID card has no guard and still shows the picture', async ({ page, app, pageErrors }) => {
+    // The home screen's own fetches are refused with the session revoked.
+    pageErrors.expect(httpError(401), 'falha ao buscar as frequências de hoje');
     await app.control('revogar');
     const screen = await abrirCarteira(page);
     const img = screen.getByRole('img', { name: 'Carteira Funcional' });

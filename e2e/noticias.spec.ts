@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { test, expect, signIn, signedIn, type DemoApp } from './fixtures';
+import { test, expect, signIn, signedIn, type DemoApp, httpError, settle } from './fixtures';
 import { openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno } = DEMO_ACCOUNTS;
@@ -75,12 +75,19 @@ test('news published on the home screen go to the top, each field as text', asyn
   // No element came out of the text: the check is about elements that must not exist at all.
   await expect(feed(page).getByRole('img')).toHaveCount(0);
   await expect(feed(page).locator('img, b')).toHaveCount(0);
-  expect(await page.title()).not.toBe('1');
+  await expect.poll(() => page.title()).not.toBe('1');
   await expect(apagar(page)).toBeVisible();
-  expect(await storedTitles(page)).toEqual(['<img src=x onerror="document.title=1">Segunda', 'Primeira']);
+  await expect
+    .poll(() => storedTitles(page))
+    .toEqual(['<img src=x onerror="document.title=1">Segunda', 'Primeira']);
 });
 
-test('a malformed payload between two good ones leaves both listed', async ({ page, app }) => {
+test('a malformed payload between two good ones leaves both listed', async ({ pageErrors, page, app }) => {
+  pageErrors.expect(
+    'notícia ignorada: o conteúdo não é JSON',
+    'notícia ignorada: o conteúdo não é texto UTF-8',
+    'notícia ignorada: o conteúdo não é um objeto JSON',
+  );
   await signedInSubscribed(page, app);
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -92,7 +99,7 @@ test('a malformed payload between two good ones leaves both listed', async ({ pa
   await app.publish(TOPICO, new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]));
   await app.publish(TOPICO, noticia('Depois'));
   await expect(titles(page)).toHaveText(['Depois', 'Antes']);
-  expect(await storedTitles(page)).toEqual(['Depois', 'Antes']);
+  await expect.poll(() => storedTitles(page)).toEqual(['Depois', 'Antes']);
   expect(errors.filter((e) => e.startsWith('notícia ignorada'))).toHaveLength(5);
 });
 
@@ -144,7 +151,8 @@ test('"Não" keeps the news, "Sim" empties the list and removes the key', async 
   await expect(vazio(page)).toBeVisible();
 });
 
-test('"Leia mais" opens http(s) links only', async ({ page, app }) => {
+test('"Leia mais" opens http(s) links only', async ({ pageErrors, page, app }) => {
+  pageErrors.expect('link recusado: apenas endereços', httpError(404));
   await signedInSubscribed(page, app);
   await app.publish(TOPICO, noticia('Perigosa', { link: 'javascript:alert(1)' }));
   await app.publish(TOPICO, noticia('Segura', { link: `${app.url}noticia/1` }));
@@ -155,7 +163,7 @@ test('"Leia mais" opens http(s) links only', async ({ page, app }) => {
     .getByRole('article', { name: 'Segura' })
     .getByRole('button', { name: 'Leia mais' })
     .click();
-  expect((await popup).url()).toBe(`${app.url}noticia/1`);
+  await expect.poll(async () => (await popup).url()).toBe(`${app.url}noticia/1`);
 
   let opened = false;
   page.on('popup', () => (opened = true));
@@ -164,7 +172,7 @@ test('"Leia mais" opens http(s) links only', async ({ page, app }) => {
     .getByRole('article', { name: 'Perigosa' })
     .getByRole('button', { name: 'Leia mais' })
     .click();
-  await page.waitForTimeout(300);
+  await settle(page);
   expect(opened).toBe(false);
 });
 
@@ -183,9 +191,11 @@ test('a refused subscription shows the alert "Erro"', async ({ page, app }) => {
 });
 
 test('with the storage full the feed keeps the newest news and the session goes on', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect('armazenamento cheio: mantidas as');
   await signedInSubscribed(page, app);
   // Fill the origin's storage with something else, then free about 80 000 characters of it.
   await page.evaluate(() => {
@@ -340,7 +350,7 @@ test('a retained message handed over again when the broker comes back is listed 
     // Processed in order: once this one is listed, the repeat has been dealt with too.
     await app.publish(TOPICO, noticia('Depois'));
     await expect(titles(page)).toHaveText(['Depois', 'Ao vivo', 'Fixa']);
-    expect(await storedTitles(page)).toEqual(['Depois', 'Ao vivo', 'Fixa']);
+    await expect.poll(() => storedTitles(page)).toEqual(['Depois', 'Ao vivo', 'Fixa']);
   } finally {
     // An empty retained message clears it, so later tests of this worker do not receive it.
     await app.broker.publish(RETIDAS, '', { retain: true });
@@ -360,7 +370,9 @@ test('a live message is listed each time it is sent, the same one twice included
     'Segunda versão.',
     'Primeira versão.',
   ]);
-  expect(await storedTitles(page)).toEqual(['Depois', 'Mesmo título', 'Mesmo título', 'Mesmo título']);
+  await expect
+    .poll(() => storedTitles(page))
+    .toEqual(['Depois', 'Mesmo título', 'Mesmo título', 'Mesmo título']);
 });
 
 test('news not seen yet are marked "Nova" and counted on the tab, across a reload, until looked at', async ({
@@ -384,7 +396,7 @@ test('news not seen yet are marked "Nova" and counted on the tab, across a reloa
   await expect(abaNoticias(page)).toHaveAccessibleName('Notícias, 2 novas');
   await expect(abaNoticias(page).locator('z-badge')).toHaveText('2');
   await expect(abaNoticias(page).locator('z-badge')).toHaveAttribute('color', 'danger');
-  expect((await storage(page)).noticias_novas).toBe('2');
+  await expect.poll(async () => (await storage(page)).noticias_novas).toBe('2');
 
   // Kept on the device: a new start opens on the news tab with the marks.
   subscribed = app.broker.nextSubscription('KAPO/#');
@@ -392,7 +404,7 @@ test('news not seen yet are marked "Nova" and counted on the tab, across a reloa
   await expect(marcadas(page)).toHaveText(['B', 'A']);
   await expect(abaNoticias(page)).toHaveAccessibleName('Notícias, 2 novas');
   await foto(page, 'noticias-novas');
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeOn(page).analyze();
   expect(violations).toEqual([]);
   // Looked at for a moment, they are seen.
   await expect(marcadas(page)).toHaveCount(0, { timeout: 15_000 });

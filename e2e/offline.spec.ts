@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { test, expect, openLogin, signedIn, type DemoApp } from './fixtures';
+import { test, expect, openLogin, signedIn, type DemoApp, httpError } from './fixtures';
 import { openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -87,10 +87,12 @@ test.describe('with the service worker', () => {
   });
 
   test('with a session it opens offline on the home screen with the stored news', async ({
+    pageErrors,
     page,
     context,
     app,
   }) => {
+    pageErrors.expect('WebSocket connection to', 'net::ERR_INTERNET_DISCONNECTED');
     await signedInWithNews(page, app, 'Recesso escolar');
     await workerInCharge(page);
     await context.setOffline(true);
@@ -99,7 +101,7 @@ test.describe('with the service worker', () => {
     await expect(ui.homeScreen(page).getByRole('heading', { name: 'Recesso escolar' })).toBeVisible();
     // The renewal got no answer: the session stays, and the user is told.
     await expect(ui.toast(page)).toContainText(MSG_SEM_CONEXAO);
-    expect((await storage(page)).token).toBeTruthy();
+    await expect.poll(async () => (await storage(page)).token).toBeTruthy();
     await expect(ui.loginScreen(page)).toHaveCount(0);
   });
 
@@ -113,7 +115,7 @@ test.describe('with the service worker', () => {
     expect(version).toBeTruthy();
     await openLogin(page, app);
     await workerInCharge(page);
-    expect(await cacheNames(page)).toEqual([`zolt-app-${version}`]);
+    await expect.poll(() => cacheNames(page)).toEqual([`zolt-app-${version}`]);
     const nova = `${version}f`;
     try {
       // What a new build does: a worker naming another version of the app's files.
@@ -122,7 +124,7 @@ test.describe('with the service worker', () => {
       await expect(ui.toast(page)).toContainText('Nova versão disponível');
       const atualizar = ui.toast(page).getByRole('button', { name: 'Atualizar' });
       await expect(atualizar).toBeVisible();
-      expect((await new AxeBuilder({ page }).include('z-toasts').analyze()).violations).toEqual([]);
+      await expect.poll(async () => (await axeOn(page).include('z-toasts').analyze()).violations).toEqual([]);
       const reloaded = page.waitForEvent('load');
       await atualizar.click();
       await reloaded;
@@ -224,9 +226,11 @@ test.describe('with the service worker', () => {
   });
 
   test('a screen whose code the cache lost and the server no longer has: one reload, then the toast', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect('não foi possível carregar a tela page-ferias', httpError(404));
     const chunk = chunkOf('ferias');
     await signedIn(page, app, servidor);
     await workerInCharge(page);
@@ -254,9 +258,11 @@ async function expectReloadThenToast(page: Page): Promise<void> {
 }
 
 test('a screen whose code is gone from the server: one reload, then the toast, never a blank screen', async ({
+  pageErrors,
   page,
   app,
 }) => {
+  pageErrors.expect('não foi possível carregar a tela page-ferias', httpError(404));
   await app.control('falhas', { path: chunkOf('ferias'), status: 404 });
   await signedIn(page, app, servidor);
   await expectReloadThenToast(page);
@@ -272,27 +278,32 @@ test.describe('the session guard without an answer from the server', () => {
     ['renews the session when the connection is back', null, 200],
     ['ends the session when the server then refuses it', { status: 401 }, 401],
   ] as const) {
-    test(`keeps the session, says so, and ${caso}`, async ({ page, context, app }) => {
+    test(`keeps the session, says so, and ${caso}`, async ({ pageErrors, page, context, app }) => {
+      pageErrors.expect(
+        'net::ERR_INTERNET_DISCONNECTED',
+        httpError(401),
+        'falha ao buscar as frequências de hoje',
+      );
       await signedIn(page, app, servidor);
       await expect(ui.toast(page)).toContainText(MSG_SEM_CONEXAO);
       await expect(ui.homeScreen(page)).toBeVisible();
       // Other screens opened meanwhile keep the session too.
       await openFromMenu(page, 'page-ferias');
-      expect((await storage(page)).token).toBeTruthy();
+      await expect.poll(async () => (await storage(page)).token).toBeTruthy();
 
       await page.unroute(`**/${RENOVACAO}`);
       if (falha) await app.control('falhas', { method: 'POST', path: RENOVACAO, ...falha });
       const renovada = page.waitForResponse((r) => r.url().endsWith(RENOVACAO));
       await context.setOffline(true);
       await context.setOffline(false);
-      expect((await renovada).status()).toBe(status);
+      await expect.poll(async () => (await renovada).status()).toBe(status);
       if (status === 200) {
         await expect(page.locator('page-ferias')).toBeVisible();
-        expect((await storage(page)).token).toBeTruthy();
+        await expect.poll(async () => (await storage(page)).token).toBeTruthy();
       } else {
         await expect(ui.loginScreen(page)).toBeVisible();
-        expect((await storage(page)).token).toBeUndefined();
-        expect((await storage(page)).login).toBe(servidor.username);
+        await expect.poll(async () => (await storage(page)).token).toBeUndefined();
+        await expect.poll(async () => (await storage(page)).login).toBe(servidor.username);
       }
     });
   }
@@ -304,12 +315,13 @@ test.describe('a renewal the server answers with a failure ends the session', ()
     ['500', { status: 500 }],
     ['an answer that is not JSON', { status: 200, body: 'não é JSON', contentType: 'application/json' }],
   ] as const) {
-    test(caso, async ({ page, app }) => {
+    test(caso, async ({ pageErrors, page, app }) => {
+      pageErrors.expect(httpError(401), httpError(500), 'falha ao buscar as frequências de hoje');
       await app.control('falhas', { method: 'POST', path: RENOVACAO, ...falha });
       await startWithSession(page, app);
       await expect(ui.loginScreen(page)).toBeVisible();
-      expect((await storage(page)).token).toBeUndefined();
-      expect((await storage(page)).login).toBe(servidor.username);
+      await expect.poll(async () => (await storage(page)).token).toBeUndefined();
+      await expect.poll(async () => (await storage(page)).login).toBe(servidor.username);
     });
   }
 });

@@ -1,9 +1,19 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { CAMPI as CAMPI_DEMO } from '../demo/data/diretorio';
 import { PROCESSOS, type ProcessoDemo } from '../demo/data/servidores';
-import { type DemoApp, expect, falhar, responder, semOverlay, signedIn, test } from './fixtures';
+import {
+  type DemoApp,
+  expect,
+  falhar,
+  responder,
+  semOverlay,
+  signedIn,
+  test,
+  httpError,
+  settle,
+} from './fixtures';
 import { openFromMenu, rolarAteOFim, tapInMenu, ui } from './selectors';
 
 test.use({ features: 'contracheques,processos,frequencias' });
@@ -145,14 +155,14 @@ async function buscarAssunto(page: Page, tela: Locator, assunto: string): Promis
 async function foto(page: Page, nome: string): Promise<void> {
   const dir = process.env.ZOLT_SHOTS_DIR;
   if (!dir) return;
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: `${dir}/${nome}.png` });
 }
 
 async function axe(page: Page): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const { violations } = await axeOn(page).analyze();
     expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
       [],
     );
@@ -187,7 +197,7 @@ test.describe('process list', () => {
     await expect(tela.getByRole('heading', { level: 1, name: 'Meus Processos' })).toBeVisible();
     await expect(linhas(tela)).toHaveCount(20);
     expect(feitos).toEqual([CAMPI, primeiraPagina()]);
-    expect(await assuntos(tela)).toEqual(assuntosDe(PRIMEIRA));
+    await expect.poll(() => assuntos(tela)).toEqual(assuntosDe(PRIMEIRA));
     const [primeiro] = PRIMEIRA as [ProcessoDemo];
     await expect(linha(tela, primeiro.assunto).getByRole('paragraph')).toHaveText([
       `Número: ${primeiro.numero_processo}`,
@@ -202,9 +212,9 @@ test.describe('process list', () => {
     const comBadge = PRIMEIRA.filter((p) => p.situacao in CORES);
     const badges = tela.getByRole('list', { name: 'Resultados' }).locator('z-badge');
     await expect(badges).toHaveText(comBadge.map((p) => p.situacao));
-    expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual(
-      comBadge.map((p) => CORES[p.situacao]),
-    );
+    await expect
+      .poll(() => badges.evaluateAll((els) => els.map((e) => e.getAttribute('color'))))
+      .toEqual(comBadge.map((p) => CORES[p.situacao]));
     // "Arquivado" has no badge: the label stands alone.
     const arquivado = PRIMEIRA.find((p) => p.situacao === 'Arquivado')!;
     await expect(linha(tela, arquivado.assunto).getByRole('paragraph').last()).toHaveText('Situação:');
@@ -245,10 +255,10 @@ test.describe('process list', () => {
     await rolarAteOFim(tela);
     await expect(linhas(tela)).toHaveCount(PROCESSOS.length);
     expect(feitos[1]).toBe(paginaSeguinte(40));
-    expect(await assuntos(tela)).toEqual(assuntosDe(PROCESSOS));
+    await expect.poll(() => assuntos(tela)).toEqual(assuntosDe(PROCESSOS));
     await expect(tela.locator('z-infinite-scroll')).toHaveAttribute('disabled');
     await rolarAteOFim(tela);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(feitos).toHaveLength(Math.ceil(PROCESSOS.length / 20) - 1);
     await foto(page, 'processos-390-fim');
   });
@@ -323,9 +333,11 @@ test.describe('process list', () => {
       await expect.poll(() => feitos[0], busca.nome).toBe(primeiraPagina(busca.filtro));
       await semOverlay(page);
       await expect(linhas(tela)).toHaveCount(Math.min(20, esperados.length));
-      expect(await assuntos(tela), busca.nome).toEqual(assuntosDe(esperados.slice(0, 20)));
+      await expect
+        .poll(() => assuntos(tela), { message: busca.nome })
+        .toEqual(assuntosDe(esperados.slice(0, 20)));
       await rolarAteTer(tela, esperados.length);
-      expect(await assuntos(tela), busca.nome).toEqual(assuntosDe(esperados));
+      await expect.poll(() => assuntos(tela), { message: busca.nome }).toEqual(assuntosDe(esperados));
     }
     await expect(tela.getByRole('button', { name: /^Filtrar por Situação.*Todos/ })).toBeVisible();
     await expect(tela.getByRole('button', { name: /^Filtrar por campus.*Todos/ })).toBeVisible();
@@ -338,20 +350,20 @@ test.describe('process list', () => {
     const feitos = pedidos(page, app);
     // Typing starts no search.
     await tela.getByLabel('Buscar por assunto').fill('Progressão');
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(feitos).toEqual([]);
     // The following page goes with the text as it stands; the server pages the search it began.
     await rolarAteOFim(tela);
     await expect(linhas(tela)).toHaveCount(40);
     expect(feitos).toEqual([paginaSeguinte(20, {}, { assunto: 'Progressão' })]);
-    expect(await assuntos(tela)).toEqual(assuntosDe(PROCESSOS.slice(0, 40)));
+    await expect.poll(() => assuntos(tela)).toEqual(assuntosDe(PROCESSOS.slice(0, 40)));
     // The next picker change searches with it.
     await escolher(page, tela, /^Filtrar por campus/, 'RE');
     await expect.poll(() => feitos[1]).toBe(primeiraPagina({ assunto: 'Progressão', uo: 'RE' }));
     await semOverlay(page);
     const progressoes = PROCESSOS.filter((p) => p.assunto.startsWith('Progressão') && p.campus === 'RE');
     expect(progressoes.length).toBeGreaterThan(1);
-    expect(await assuntos(tela)).toEqual(assuntosDe(progressoes));
+    await expect.poll(() => assuntos(tela)).toEqual(assuntosDe(progressoes));
     await tela.getByLabel('Buscar por assunto').fill('');
     await tela.getByRole('button', { name: 'Buscar', exact: true }).click();
     await expect.poll(() => feitos[2]).toBe(primeiraPagina({ uo: 'RE' }));
@@ -360,9 +372,11 @@ test.describe('process list', () => {
   });
 
   test('none found says so in either view; a failed search shows the failed state, and retrying searches again', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, BUSCA);
     const tela = await openFromMenu(page, 'page-processos');
     await semOverlay(page);
@@ -450,7 +464,7 @@ test.describe('process list', () => {
     await semOverlay(page);
     await expect(estrela(linha(tela, marcado.assunto))).toHaveAccessibleName(/^Desfavoritar/);
     await vista(tela, 'Somente os Favoritos').click();
-    expect(await assuntos(tela)).toEqual([marcado.assunto]);
+    await expect.poll(() => assuntos(tela)).toEqual([marcado.assunto]);
     await expect(tela.getByText('Nenhum processo marcado como favorito.')).toHaveCount(0);
     await expect(tela.getByText('Nenhum processo encontrado.')).toHaveCount(0);
     await foto(page, 'processos-so-favoritos');
@@ -483,14 +497,14 @@ test.describe('process list', () => {
     // and a scroll gesture over the still short list brings the last one.
     await vista(tela, 'Somente os Favoritos').click();
     await expect(linhas(tela)).toHaveCount(2);
-    expect(await assuntos(tela)).toEqual(assuntosDe([naPrimeira, naSegunda]));
+    await expect.poll(() => assuntos(tela)).toEqual(assuntosDe([naPrimeira, naSegunda]));
     await gestoDeRolar(page, tela);
     await expect(linhas(tela)).toHaveCount(3);
     // Shown in the list's order, not in the order they were marked.
-    expect(await assuntos(tela)).toEqual(assuntosDe([naPrimeira, naSegunda, naTerceira]));
+    await expect.poll(() => assuntos(tela)).toEqual(assuntosDe([naPrimeira, naSegunda, naTerceira]));
     await expect(tela.locator('z-infinite-scroll')).toHaveAttribute('disabled');
     await gestoDeRolar(page, tela);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(feitos).toEqual([paginaSeguinte(20), paginaSeguinte(40)]);
     await vista(tela, 'Todos os Processos').click();
     await expect(linhas(tela)).toHaveCount(PROCESSOS.length);
@@ -514,7 +528,7 @@ test.describe('process list', () => {
       }
       await expect(tela.getByRole('button', { name: /^Desfavoritar/ })).toHaveCount(marcados.length);
       await vista(tela, 'Somente os Favoritos').click();
-      expect(await assuntos(tela)).toEqual(assuntosDe(marcados));
+      await expect.poll(() => assuntos(tela)).toEqual(assuntosDe(marcados));
     };
 
     // A reload starts the app again on the screen it showed.
@@ -524,8 +538,8 @@ test.describe('process list', () => {
     await tapInMenu(page, 'Sair');
     await expect(ui.loginScreen(page)).toBeVisible();
     // The selective clear ended the session and left the favourites alone.
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
-    expect(await favoritosGuardados(page)).toEqual(marcados.map((p) => p.id));
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await expect.poll(() => favoritosGuardados(page)).toEqual(marcados.map((p) => p.id));
     await ui.usuario(page).fill(servidor.username);
     await ui.senha(page).fill(servidor.password);
     await ui.acessar(page).click();
@@ -557,7 +571,7 @@ test.describe('process list', () => {
       await expect(tela.getByText('Nenhum processo marcado como favorito.'), nome).toBeVisible();
       await vista(tela, 'Todos os Processos').click();
       await expect(tela.getByRole('button', { name: /^Desfavoritar/ }), nome).toHaveCount(0);
-      expect(await favoritosGuardados(page), nome).toEqual(valor);
+      await expect.poll(() => favoritosGuardados(page), { message: nome }).toEqual(valor);
       await estrela(linha(tela, primeiro.assunto)).click();
       await expect(estrela(linha(tela, primeiro.assunto))).toHaveAccessibleName(/^Desfavoritar/);
       await expect.poll(() => favoritosGuardados(page), nome).toEqual([primeiro.id]);
@@ -565,7 +579,8 @@ test.describe('process list', () => {
     }
   });
 
-  test('the session guard returns to the login screen', async ({ page, app }) => {
+  test('the session guard returns to the login screen', async ({ pageErrors, page, app }) => {
+    pageErrors.expect('falha ao buscar as frequências de hoje', httpError(400), httpError(401));
     await app.control('revogar');
     await ui.abrirMenu(page).click();
     await ui.menuEntry(page, 'Processos').click();
@@ -627,8 +642,14 @@ const INACESSIVEIS: [string, () => void][] = [
 
 for (const [nome, script] of INACESSIVEIS) {
   test(`a favourites store out of reach (${nome}): favourites work for the screen's life, and nothing is said`, async ({
+    pageErrors,
     page,
   }) => {
+    pageErrors.expect(
+      'favoritos: a leitura falhou QuotaExceededError: Cota excedida.',
+      'favoritos: a leitura falhou SecurityError: O acesso foi negado.',
+      'favoritos: a leitura falhou UnknownError: O banco não pôde ser aberto.',
+    );
     const avisos: string[] = [];
     page.on('console', (m) => /favorit|indexeddb/i.test(m.text()) && avisos.push(m.text()));
     page.on('pageerror', (e) => avisos.push(`pageerror: ${e.message}`));
@@ -650,11 +671,11 @@ for (const [nome, script] of INACESSIVEIS) {
     await semOverlay(page);
     await primeiraPaginaListada(tela);
     await vista(tela, 'Somente os Favoritos').click();
-    expect(await assuntos(tela)).toEqual(assuntosDe([a, c]));
+    await expect.poll(() => assuntos(tela)).toEqual(assuntosDe([a, c]));
     await foto(page, 'processos-favoritos-sem-store');
 
     // Nothing told: no toast, no alert, no failed state; at most one diagnostic line.
-    await page.waitForTimeout(300);
+    await settle(page);
     await expect(ui.toast(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(tela.getByText('Não foi possível carregar os dados.')).toHaveCount(0);
@@ -698,19 +719,21 @@ test.describe('process detail and step modal', () => {
     expect(feitos).toEqual([`${BUSCA}731/`]);
     const gerais = cartao(detalhe, 'Informações Gerais');
     await expect(gerais.getByRole('heading', { name: 'Informações Gerais' })).toBeVisible();
-    expect(await campos(gerais)).toEqual([
-      'Nº do Processo:23133.001245/2025-61',
-      'Cadastro:02/06/2025',
-      'Situação:Em trâmite',
-      'Tipo do Processo:Pessoal: férias',
-      'Assunto:Solicitação de férias: reprogramação do segundo período',
-      'Pessoa Interessada:Maria Eduarda Souza Lins',
-      'Nº do Documento:-',
-      'Palavras-chave:férias, reprogramação',
-      'Campus:RE',
-      'Operador:Maria Eduarda Souza Lins',
-      'Órgão Responsável:CGP/DIGEP/RE',
-    ]);
+    await expect
+      .poll(() => campos(gerais))
+      .toEqual([
+        'Nº do Processo:23133.001245/2025-61',
+        'Cadastro:02/06/2025',
+        'Situação:Em trâmite',
+        'Tipo do Processo:Pessoal: férias',
+        'Assunto:Solicitação de férias: reprogramação do segundo período',
+        'Pessoa Interessada:Maria Eduarda Souza Lins',
+        'Nº do Documento:-',
+        'Palavras-chave:férias, reprogramação',
+        'Campus:RE',
+        'Operador:Maria Eduarda Souza Lins',
+        'Órgão Responsável:CGP/DIGEP/RE',
+      ]);
     // Two open steps: the headings in the first row only.
     await expect(tramites(detalhe)).toHaveCount(2);
     await expect(itens(detalhe).nth(0).locator('.cabecalho')).toHaveText(['Origem', 'Destino', 'Situação']);
@@ -723,17 +746,16 @@ test.describe('process detail and step modal', () => {
     );
     const badges = cartao(detalhe, 'Trâmites').locator('z-badge');
     await expect(badges).toHaveText(['Recebido', 'Aguardando recebimento']);
-    expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('color')))).toEqual([
-      'subtle',
-      'energized',
-    ]);
+    await expect
+      .poll(() => badges.evaluateAll((els) => els.map((e) => e.getAttribute('color'))))
+      .toEqual(['subtle', 'energized']);
     await expect.poll(() => vistas).toContain('Detalhamento de Processos');
     await foto(page, 'detalhe-processo-390');
 
     await detalhe.getByRole('button', { name: 'Voltar' }).click();
     await expect(detalhe).toHaveCount(0);
     await expect(linhas(tela)).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(feitos).toEqual([`${BUSCA}731/`]);
   });
 
@@ -753,9 +775,9 @@ test.describe('process detail and step modal', () => {
     await expect(detalhe).toHaveCount(0);
 
     const vazio = await abrirDetalhe(page, QUALIFICACAO.assunto);
-    expect((await campos(cartao(vazio, 'Informações Gerais')))[6]).toBe(
-      'Nº do Documento:Requerimento nº 118/2024',
-    );
+    await expect
+      .poll(async () => (await campos(cartao(vazio, 'Informações Gerais')))[6])
+      .toBe('Nº do Documento:Requerimento nº 118/2024');
     await expect(cartao(vazio, 'Trâmites').getByRole('heading', { name: 'Trâmites' })).toBeVisible();
     await expect(tramites(vazio)).toHaveCount(0);
   });
@@ -776,17 +798,19 @@ test.describe('process detail and step modal', () => {
     await expect(
       card.getByRole('heading', { name: 'Detalhamento do Trâmite - Aguardando recebimento' }),
     ).toBeVisible();
-    expect(await campos(card)).toEqual([
-      'Origem:CGP/DIGEP/RE',
-      'Enviado em:05/06/2025',
-      'Enviado por:Rafael Nunes Bastos',
-      'Despacho de envio:Saldo conferido; para homologação.',
-      'Destino:DIGEP/RE',
-      'Recebido em:-',
-      'Recebido por:-',
-      'Despacho de recebimento:-',
-      'Situação:Aguardando recebimento',
-    ]);
+    await expect
+      .poll(() => campos(card))
+      .toEqual([
+        'Origem:CGP/DIGEP/RE',
+        'Enviado em:05/06/2025',
+        'Enviado por:Rafael Nunes Bastos',
+        'Despacho de envio:Saldo conferido; para homologação.',
+        'Destino:DIGEP/RE',
+        'Recebido em:-',
+        'Recebido por:-',
+        'Despacho de recebimento:-',
+        'Situação:Aguardando recebimento',
+      ]);
     await expect(card.locator('z-badge')).toHaveAttribute('color', 'energized');
     const fechar = modal.getByRole('button', { name: 'Fechar' });
     await expect(fechar).toBeFocused();
@@ -804,17 +828,19 @@ test.describe('process detail and step modal', () => {
     const primeiro = tramites(detalhe).nth(0);
     await primeiro.click();
     await expect(modal.getByRole('heading', { level: 1 })).toHaveText('Trâmite #1');
-    expect(await campos(cartao(modal, 'Detalhamento do Trâmite - Recebido'))).toEqual([
-      'Origem:COSIS/DGTI/RE',
-      'Enviado em:02/06/2025',
-      'Enviado por:Maria Eduarda Souza Lins',
-      'Despacho de envio:Segue para análise.',
-      'Destino:CGP/DIGEP/RE',
-      'Recebido em:03/06/2025',
-      'Recebido por:Rafael Nunes Bastos',
-      'Despacho de recebimento:Recebido para conferência do saldo de férias.',
-      'Situação:Recebido',
-    ]);
+    await expect
+      .poll(() => campos(cartao(modal, 'Detalhamento do Trâmite - Recebido')))
+      .toEqual([
+        'Origem:COSIS/DGTI/RE',
+        'Enviado em:02/06/2025',
+        'Enviado por:Maria Eduarda Souza Lins',
+        'Despacho de envio:Segue para análise.',
+        'Destino:CGP/DIGEP/RE',
+        'Recebido em:03/06/2025',
+        'Recebido por:Rafael Nunes Bastos',
+        'Despacho de recebimento:Recebido para conferência do saldo de férias.',
+        'Situação:Recebido',
+      ]);
     await expect(modal.locator('z-badge')).toHaveAttribute('color', 'subtle');
     await page.goBack();
     await expect(modal).toHaveCount(0);
@@ -834,13 +860,15 @@ test.describe('process detail and step modal', () => {
     const modal = page.locator('modal-tramite');
     await expect(modal.getByRole('heading', { level: 1 })).toHaveText('Trâmite #2');
     const card = cartao(modal, 'Detalhamento do Trâmite - Arquivado');
-    expect(await campos(card)).toEqual([
-      'Origem:DIAD/RE',
-      'Enviado em:10/05/2024',
-      'Enviado por:Joana Prado Mendes',
-      'Despacho de envio:Aquisição concluída; processo arquivado.',
-      'Situação:Arquivado',
-    ]);
+    await expect
+      .poll(() => campos(card))
+      .toEqual([
+        'Origem:DIAD/RE',
+        'Enviado em:10/05/2024',
+        'Enviado por:Joana Prado Mendes',
+        'Despacho de envio:Aquisição concluída; processo arquivado.',
+        'Situação:Arquivado',
+      ]);
     await expect(card.locator('z-badge')).toHaveAttribute('color', 'secondary');
     await foto(page, 'modal-tramite-fechado');
     await modal.getByRole('button', { name: 'Fechar' }).click();
@@ -849,9 +877,9 @@ test.describe('process detail and step modal', () => {
     // "Despacho de recebimento" falls back to "-".
     await tramites(detalhe).nth(1).click();
     await expect(modal.getByRole('heading', { level: 1 })).toHaveText('Trâmite #1');
-    expect((await campos(cartao(modal, 'Detalhamento do Trâmite - Recebido')))[7]).toBe(
-      'Despacho de recebimento:-',
-    );
+    await expect
+      .poll(async () => (await campos(cartao(modal, 'Detalhamento do Trâmite - Recebido')))[7])
+      .toBe('Despacho de recebimento:-');
   });
 
   test('odd steps: an unknown status is open, with no badge in its row and an energized one in its modal', async ({
@@ -870,19 +898,23 @@ test.describe('process detail and step modal', () => {
     await expect(tramites(detalhe)).toHaveCount(1);
     await expect(itens(detalhe).locator('.cabecalho')).toHaveText(['Origem', 'Destino', 'Situação']);
     await expect(itens(detalhe).locator('z-badge')).toHaveCount(0);
-    expect((await campos(cartao(detalhe, 'Informações Gerais')))[7]).toBe('Palavras-chave:-');
+    await expect
+      .poll(async () => (await campos(cartao(detalhe, 'Informações Gerais')))[7])
+      .toBe('Palavras-chave:-');
     await expect(detalhe).not.toContainText(/undefined|null|\[object Object\]/);
     await tramites(detalhe).click();
     const modal = page.locator('modal-tramite');
     await expect(modal.locator('z-badge')).toHaveText('Devolvido');
     await expect(modal.locator('z-badge')).toHaveAttribute('color', 'energized');
-    expect((await campos(modal)).slice(1, 3)).toEqual(['Enviado em:', 'Enviado por:']);
+    await expect.poll(async () => (await campos(modal)).slice(1, 3)).toEqual(['Enviado em:', 'Enviado por:']);
   });
 
   test('a failed detail shows the failed state, and "Tentar novamente" fetches the process again', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(500));
     await falhar(app, `${BUSCA}731/`);
     const detalhe = await abrirDetalhe(page, FERIAS.assunto);
     await expect(detalhe.getByText('Não foi possível carregar os dados.')).toBeVisible();
@@ -903,7 +935,7 @@ test('the list, the detail and the modal pass axe in light and dark, and fit 320
   const tela = await openFromMenu(page, 'page-processos');
   await primeiraPaginaListada(tela);
   await axe(page);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await foto(page, 'processos-320');
   await tela.getByRole('main').evaluate((main) => main.scrollTo(0, 420));
   await foto(page, 'processos-320-linhas');
@@ -917,7 +949,7 @@ test('the list, the detail and the modal pass axe in light and dark, and fit 320
   await page.getByRole('button', { name: 'Cancelar' }).click();
   // Every page loaded: the long list still fits the width.
   await rolarAteTer(tela, PROCESSOS.length);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await foto(page, 'processos-320-fim');
 
   await buscarAssunto(page, tela, FERIAS.assunto);
@@ -927,7 +959,7 @@ test('the list, the detail and the modal pass axe in light and dark, and fit 320
   await semOverlay(page);
   await expect(detalhe).not.toHaveClass(/z-entering/);
   await axe(page);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await foto(page, 'detalhe-processo-320');
   await tramites(detalhe).nth(0).scrollIntoViewIfNeeded();
   await foto(page, 'detalhe-processo-320-tramites');
@@ -938,7 +970,7 @@ test('the list, the detail and the modal pass axe in light and dark, and fit 320
   await tramites(detalhe).nth(1).click();
   const modal = page.locator('modal-tramite');
   await expect(modal).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await axe(page);
   await foto(page, 'modal-tramite-320');
   // The modal scrolls as one, its bar staying at the top.

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS, DEMO_RESPONSAVEL } from '../demo/data/contas';
 import { MSG_RESPONSAVEL } from '../src/pages/login/mensagens';
-import { expect, openLogin, test } from './fixtures';
+import { expect, openLogin, test, httpError } from './fixtures';
 import { storage, submitGuardianForm, ui } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
@@ -26,7 +26,8 @@ for (const [name, setup, message] of [
   ['401', { status: 401, statusText: 'Unauthorized', body: '{}' }, 'Erro: Unauthorized.'],
   ['403', { status: 403, statusText: 'Forbidden', body: '{}' }, 'Erro: Forbidden.'],
 ] as const) {
-  test(`shows the guardian message for ${name}`, async ({ page, app }) => {
+  test(`shows the guardian message for ${name}`, async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(400), httpError(401), httpError(403));
     await openLogin(page, app);
     if (setup)
       await app.control('falhas', {
@@ -36,6 +37,6 @@ for (const [name, setup, message] of [
       });
     await submitGuardianForm(page, DEMO_RESPONSAVEL.matricula, 'chave-errada');
     await expect(ui.toast(page)).toHaveText(message);
-    expect((await storage(page)).acesso_responsavel).toBeUndefined();
+    await expect.poll(async () => (await storage(page)).acesso_responsavel).toBeUndefined();
   });
 }

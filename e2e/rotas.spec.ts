@@ -325,7 +325,7 @@ test.describe('with the fingerprint', () => {
     await abrir(page, app, '#/servidores');
     await expect(page.locator('page-servidores')).toBeVisible();
     expect(endereco(page)).toBe('#/servidores');
-    expect((await storage(page)).token).toBeTruthy();
+    await expect.poll(async () => (await storage(page)).token).toBeTruthy();
   });
 });
 
@@ -432,7 +432,7 @@ test.describe('the side menu marks the screen shown', () => {
     await signedIn(page, app, servidor);
     await openFromMenu(page, 'page-ferias');
     await ui.abrirMenu(page).click();
-    expect(await marcadas(page)).toEqual([]);
+    await expect.poll(() => marcadas(page)).toEqual([]);
     await ui.menuEntry(page, 'Meus Dados').click();
     await expect.poll(() => marcadas(page)).toEqual(['Férias']);
   });
@@ -522,6 +522,6 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(ui.loginScreen(page)).toBeVisible();
     await focoNoTitulo(page, 'page-login', 'ZOLT Mobile');
-    expect((await storage(page)).token).toBeUndefined();
+    await expect.poll(async () => (await storage(page)).token).toBeUndefined();
   });
 });

@@ -59,7 +59,7 @@ export async function tapInMenu(page: Page, entry: ScreenId | 'Sair'): Promise<v
 
 /**
  * Opens a screen from the side menu as a user does (unfolding its group first) and waits for it.
- * The entry's label, group and tag come from the screen registry.
+ * The entry's label and group come from the screen registry.
  */
 export async function openFromMenu(page: Page, screen: ScreenId): Promise<Locator> {
   const entry = screenEntry(screen);
@@ -67,7 +67,7 @@ export async function openFromMenu(page: Page, screen: ScreenId): Promise<Locato
   await tapInMenu(page, screen);
   // The screen it replaces, if of the same kind, is hidden and taken out a task later: the new
   // one comes after it.
-  const shown = page.locator(entry.tag).last();
+  const shown = page.locator(screen).last();
   await expect(shown).toBeVisible();
   return shown;
 }

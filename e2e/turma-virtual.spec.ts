@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeOn } from './axe';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { DIA_DE_REFERENCIA, dadosAcademicos, type TurmaVirtual } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { screenEntry } from '../src/app/screens';
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, test, httpError, settle } from './fixtures';
 import { openFromMenu, ui } from './selectors';
 
 const { aluno } = DEMO_ACCOUNTS;
@@ -18,6 +18,29 @@ function diario(id: number) {
 }
 
 const caminho = (id: number) => `api/v2/minhas-informacoes/turma-virtual/${id}/`;
+/**
+ * Holds the server's next reply for the class `id` until the returned function is called; that
+ * function lets it through and resolves once the app has had it and settled.
+ */
+async function reterResposta(page: Page, id: number): Promise<() => Promise<void>> {
+  let soltar!: () => void;
+  const retida = new Promise<void>((resolve) => (soltar = resolve));
+  await page.route(
+    `**/${caminho(id)}`,
+    async (route) => {
+      await retida;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return async () => {
+    const resposta = page.waitForResponse((r) => r.url().endsWith(caminho(id)));
+    soltar();
+    await resposta;
+    await settle(page);
+  };
+}
+
 const titulo = (t: TurmaVirtual) => `Turma Virtual - ${t.id} - ${t.componente_curricular}`;
 
 const SHOTS = '/tmp/turma-shots';
@@ -63,7 +86,7 @@ async function semOverlay(page: Page) {
   await expect(page.locator('z-loading')).toHaveCount(0);
 }
 
-/** The tab bar's accessible names, left to right ("Participantes, 18"). */
+/** The tab bar's accessible names, left to right ("Participantes 18"). */
 async function barra(page: Page): Promise<string[]> {
   const tabs = tela(page).getByRole('tab');
   const nomes: string[] = [];
@@ -149,7 +172,7 @@ function presentNav(page: Page, screen: string) {
 }
 
 async function axe(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeOn(page).analyze();
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
@@ -163,6 +186,9 @@ test.beforeEach(async ({ page, app }) => {
   await signedIn(page, app, aluno);
 });
 
+// The demo classes list a participant whose photo the server does not have, to show the placeholder.
+test.beforeEach(({ pageErrors }) => pageErrors.expect(httpError(404)));
+
 test('the general data of a class opened from the list, with its teachers', async ({ page }) => {
   const vistas = screenViews(page);
   await abrirTurma(page, 48213);
@@ -174,25 +200,19 @@ test('the general data of a class opened from the list, with its teachers', asyn
   await expect(lista(page)).toBeHidden();
 
   const card = dados.locator('z-card').filter({ has: page.getByRole('heading', { name: 'Dados Gerais' }) });
-  expect(await card.locator('dt').allInnerTexts()).toEqual([
-    'Ano e Período Letivo:',
-    'Locais de aula:',
-    'Data de Início e Término:',
-  ]);
-  expect(await card.locator('dd').allInnerTexts()).toEqual([
-    '2025.2',
-    'Laboratório 04 - Bloco B (SRA)',
-    '04/08/2025 à 19/12/2025',
-  ]);
+  await expect
+    .poll(() => card.locator('dt').allInnerTexts())
+    .toEqual(['Ano e Período Letivo:', 'Locais de aula:', 'Data de Início e Término:']);
+  await expect
+    .poll(() => card.locator('dd').allInnerTexts())
+    .toEqual(['2025.2', 'Laboratório 04 - Bloco B (SRA)', '04/08/2025 à 19/12/2025']);
   await expect(card.locator('dt').first()).toHaveCSS('font-weight', '700');
 
   const professores = dados.getByRole('list', { name: 'Professores' }).getByRole('listitem');
   await expect(professores).toHaveCount(2);
-  expect(await linhas(professores.nth(0))).toEqual([
-    'Ana Beatriz Farias',
-    'Matrícula: 2145873',
-    'Email: ana.farias@zolt.example',
-  ]);
+  await expect
+    .poll(() => linhas(professores.nth(0)))
+    .toEqual(['Ana Beatriz Farias', 'Matrícula: 2145873', 'Email: ana.farias@zolt.example']);
   await expect(professores.nth(1)).toContainText('Ricardo Nogueira Lemos');
   await expect(professores.nth(1)).toContainText('Email: ricardo.lemos@zolt.example');
   // The labels of a teacher's lines are not bold.
@@ -207,32 +227,37 @@ test('the general data of a class opened from the list, with its teachers', asyn
 
 test('the tab bar: badges from the cached lists, "Materiais" only with materials', async ({ page }) => {
   await abrirTurma(page, 48213);
-  expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 18', 'Materiais, 3']);
+  await expect
+    .poll(() => barra(page))
+    .toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 18', 'Materiais 3']);
   await expect(aba(page, 'Dados Gerais')).toHaveAttribute('aria-selected', 'true');
-  // Alert-coloured badges.
-  await expect(aba(page, 'Materiais, 3').locator('.badge')).toHaveText('3');
-  await expect(aba(page, 'Materiais, 3').locator('.badge')).toHaveClass(/danger/);
-  await expect(aba(page, 'Materiais, 3').locator('.badge')).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+  // Counts in a neutral colour: nothing is wrong with a class that has materials.
+  await expect(aba(page, 'Materiais 3').locator('.badge')).toHaveText('3');
+  await expect(aba(page, 'Materiais 3').locator('.badge')).toHaveClass(/subtle/);
+  await expect(aba(page, 'Materiais 3').locator('.badge')).toHaveCSS(
+    'background-color',
+    'rgb(107, 114, 128)',
+  );
 
   for (const [id, esperado] of [
     // An empty materials list, and none at all: three tabs.
-    [48217, ['Dados Gerais', 'Participantes, 18', 'Aulas, 8']],
-    [48220, ['Dados Gerais', 'Participantes, 18', 'Aulas, 6']],
+    [48217, ['Dados Gerais', 'Participantes 18', 'Aulas 8']],
+    [48220, ['Dados Gerais', 'Participantes 18', 'Aulas 6']],
     // An empty participants list: no badge on "Participantes".
-    [48224, ['Dados Gerais', 'Participantes', 'Aulas, 3', 'Materiais, 1']],
+    [48224, ['Dados Gerais', 'Participantes', 'Aulas 3', 'Materiais 1']],
   ] as const) {
     await tela(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(tela(page)).toHaveCount(0);
     await tocarTurma(page, id);
     await semOverlay(page);
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(titulo(diario(id).turma));
-    expect(await barra(page)).toEqual(esperado);
+    await expect.poll(() => barra(page)).toEqual(esperado);
   }
   await expect(aba(page, 'Participantes').locator('.badge')).toHaveCount(0);
   // A teacher without an e-mail still has the line "Email: ", with nothing after it.
   const celia = dadosGerais(page).getByRole('listitem').filter({ hasText: 'Célia Maria Tavares' });
-  expect(await linhas(celia)).toEqual(['Célia Maria Tavares', 'Matrícula: 1650219', 'Email:']);
-  expect(await celia.locator('p').last().textContent()).toBe('Email: ');
+  await expect.poll(() => linhas(celia)).toEqual(['Célia Maria Tavares', 'Matrícula: 1650219', 'Email:']);
+  await expect.poll(() => celia.locator('p').last().textContent()).toBe('Email: ');
   await aba(page, 'Participantes').click();
   // The heading alone: an empty card, no rows.
   await expect(participantes(page).getByRole('heading', { level: 1 })).toHaveText(
@@ -247,22 +272,24 @@ test('the participants, with the registration line, the e-mail only when set, an
 }) => {
   const vistas = screenViews(page);
   await abrirTurma(page, 48213);
-  await aba(page, 'Participantes, 18').click();
+  await aba(page, 'Participantes 18').click();
   const secao = participantes(page);
   await expect(secao.getByRole('heading', { level: 1 })).toHaveText(titulo(diario(48213).turma));
   await expect(secao.getByRole('heading', { name: 'Participantes', level: 2 })).toBeVisible();
   const linhasP = secao.getByRole('list', { name: 'Participantes' }).getByRole('listitem');
   await expect(linhasP).toHaveCount(18);
-  expect(await linhas(linhasP.nth(0))).toEqual([
-    'Amanda Ribeiro Costa',
-    'Matrícula: 20231094010019',
-    'Email: amanda.costa@escolar.zolt.example',
-  ]);
+  await expect
+    .poll(() => linhas(linhasP.nth(0)))
+    .toEqual([
+      'Amanda Ribeiro Costa',
+      'Matrícula: 20231094010019',
+      'Email: amanda.costa@escolar.zolt.example',
+    ]);
   await expect(linhasP.nth(0).locator('strong')).toHaveText(['Matrícula:', 'Email:']);
   // No e-mail key, a null e-mail and the empty text: the registration line alone.
   for (const nome of ['Bruno Henrique Matos', 'Daniel Albuquerque Rocha', 'Felipe Moura Brandão']) {
     const linha = linhasP.filter({ hasText: nome });
-    expect(await linhas(linha)).toHaveLength(2);
+    await expect.poll(() => linhas(linha)).toHaveLength(2);
     await expect(linha).not.toContainText('Email');
   }
   // A photo that answers 404 gives way to the placeholder, never a broken image.
@@ -278,30 +305,32 @@ test('the participants, with the registration line, the e-mail only when set, an
 
 test('the lessons: "Etapa N" in bold, date and count, content, teacher and absences', async ({ page }) => {
   await abrirTurma(page, 48213);
-  await aba(page, 'Aulas, 18').click();
+  await aba(page, 'Aulas 18').click();
   const secao = aulas(page);
   await expect(secao.getByRole('heading', { level: 1 })).toHaveText(titulo(diario(48213).turma));
   const linhasA = secao.getByRole('listitem');
   await expect(linhasA).toHaveCount(18);
   await expect(secao.locator('z-card')).toHaveCount(0);
   const primeira = linhasA.nth(0).locator('p').first();
-  expect(await primeira.textContent()).toBe('Etapa 1 - 04/08/2025 - 2 aulas ministradas');
+  await expect.poll(() => primeira.textContent()).toBe('Etapa 1 - 04/08/2025 - 2 aulas ministradas');
   await expect(primeira.locator('strong')).toHaveText('Etapa 1');
-  expect(await linhas(linhasA.nth(0))).toEqual([
-    'Etapa 1 - 04/08/2025 - 2 aulas ministradas',
-    'Apresentação da disciplina, plano de ensino e critérios de avaliação',
-    'Professor: Ana Beatriz Farias',
-    'Nº de Faltas: 0',
-  ]);
-  expect(await linhas(linhasA.nth(3))).toContain('Nº de Faltas: 2');
-  expect(await linhas(linhasA.nth(7))).toContain('Professor: Ricardo Nogueira Lemos');
+  await expect
+    .poll(() => linhas(linhasA.nth(0)))
+    .toEqual([
+      'Etapa 1 - 04/08/2025 - 2 aulas ministradas',
+      'Apresentação da disciplina, plano de ensino e critérios de avaliação',
+      'Professor: Ana Beatriz Farias',
+      'Nº de Faltas: 0',
+    ]);
+  await expect.poll(() => linhas(linhasA.nth(3))).toContain('Nº de Faltas: 2');
+  await expect.poll(() => linhas(linhasA.nth(7))).toContain('Professor: Ricardo Nogueira Lemos');
 
   // A class with lessons but no materials still shows its lessons.
   await page.goBack();
   await tocarTurma(page, 48220);
   await semOverlay(page);
-  expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 6']);
-  await aba(page, 'Aulas, 6').click();
+  await expect.poll(() => barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 6']);
+  await aba(page, 'Aulas 6').click();
   await expect(aulas(page).getByRole('listitem')).toHaveCount(6);
 });
 
@@ -312,13 +341,15 @@ test('a material opens in the system browser at the server address; the app stay
 }) => {
   const vistas = screenViews(page);
   await abrirTurma(page, 48213);
-  await aba(page, 'Materiais, 3').click();
+  await aba(page, 'Materiais 3').click();
   const secao = materiais(page);
   await expect(secao.getByRole('heading', { level: 1 })).toHaveText(titulo(diario(48213).turma));
   const linhasM = secao.getByRole('listitem');
   await expect(linhasM).toHaveCount(3);
   await expect(secao.locator('z-card')).toHaveCount(0);
-  expect(await linhas(linhasM.nth(0))).toEqual(['Aula 01 - Classes e objetos (slides)', '11/08/2025']);
+  await expect
+    .poll(() => linhas(linhasM.nth(0)))
+    .toEqual(['Aula 01 - Classes e objetos (slides)', '11/08/2025']);
   const baixar = linhasM.nth(0).getByRole('button', { name: 'Baixar Aula 01 - Classes e objetos (slides)' });
   await expect(linhasM.nth(0).locator('z-icon-button')).toHaveAttribute('color', 'subtle');
   const popup = context.waitForEvent('page');
@@ -327,7 +358,7 @@ test('a material opens in the system browser at the server address; the app stay
   await expect.poll(() => aberta.url()).toBe(`${app.url}media/edu/materiais/poo-aula-01.pdf`);
   await aberta.close();
   // The app itself stays on the materials section.
-  await expect(aba(page, 'Materiais, 3')).toHaveAttribute('aria-selected', 'true');
+  await expect(aba(page, 'Materiais 3')).toHaveAttribute('aria-selected', 'true');
   await expect(secao).toBeVisible();
   await expect.poll(() => vistas.at(-1)).toBe(VISTAS.materiais);
 
@@ -341,10 +372,12 @@ test('a material opens in the system browser at the server address; the app stay
 });
 
 test('a material without an address opens nothing, and the refusal is logged', async ({
+  pageErrors,
   page,
   app,
   context,
 }) => {
+  pageErrors.expect('link recusado: apenas endereços');
   const turma = {
     ...diario(48213).turma,
     materiais_de_aula: [{ descricao: 'Sem endereço', data_vinculacao: '2025-08-20', url: null }],
@@ -364,31 +397,31 @@ test('a material without an address opens nothing, and the refusal is logged', a
   let abertas = 0;
   context.on('page', () => abertas++);
   await abrirTurma(page, 48213);
-  await aba(page, 'Materiais, 1').click();
+  await aba(page, 'Materiais 1').click();
   await materiais(page).getByRole('button', { name: 'Baixar Sem endereço' }).click();
   await expect.poll(() => erros.some((e) => e.includes('link recusado'))).toBe(true);
-  await page.waitForTimeout(300);
+  await settle(page);
   expect(abertas).toBe(0);
-  await expect(aba(page, 'Materiais, 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(aba(page, 'Materiais 1')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('each section is made on its first selection and kept, with its scroll position', async ({ page }) => {
   const vistas = screenViews(page);
   await abrirTurma(page, 48213);
-  await aba(page, 'Aulas, 18').click();
+  await aba(page, 'Aulas 18').click();
   const ultima = aulas(page).getByRole('listitem').last();
   await ultima.scrollIntoViewIfNeeded();
-  const painel = tela(page).getByRole('tabpanel', { name: 'Aulas, 18' });
+  const painel = tela(page).getByRole('tabpanel', { name: 'Aulas 18' });
   const rolagem = await painel.evaluate((el) => el.scrollTop);
   expect(rolagem).toBeGreaterThan(500);
   await aba(page, 'Dados Gerais').click();
-  await aba(page, 'Aulas, 18').click();
+  await aba(page, 'Aulas 18').click();
   await expect(ultima).toBeInViewport();
-  expect(await painel.evaluate((el) => el.scrollTop)).toBe(rolagem);
+  await expect.poll(() => painel.evaluate((el) => el.scrollTop)).toBe(rolagem);
   // The same element, not a new one: a mark left on it is still there.
   await aulas(page).evaluate((el) => el.setAttribute('data-marca', '1'));
-  await aba(page, 'Participantes, 18').click();
-  await aba(page, 'Aulas, 18').click();
+  await aba(page, 'Participantes 18').click();
+  await aba(page, 'Aulas 18').click();
   await expect(aulas(page)).toHaveAttribute('data-marca', '1');
   await expect(tela(page).locator('page-aulas-ministradas-turma-virtual')).toHaveCount(1);
   // Every screen view once: coming back to a section is not a new view, nor another guard.
@@ -401,14 +434,13 @@ test('each section is made on its first selection and kept, with its scroll posi
 });
 
 test.describe('leaving clears the cache: another class never shows this one, even with a late reply', () => {
-  test('back to the list before the reply, then another class', async ({ page, app }) => {
+  test('back to the list before the reply, then another class', async ({ page }) => {
     await abrirLista(page);
     const ids = await observarCache(page);
-    await app.control('falhas', { method: 'GET', path: caminho(48213), delayMs: 1500, times: 1 });
-    const inicio = Date.now();
+    const tardia = await reterResposta(page, 48213);
     await tocarTurma(page, 48213);
     await expect(page.getByText('Carregando...')).toBeVisible();
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes', 'Aulas']);
+    await expect.poll(() => barra(page)).toEqual(['Dados Gerais', 'Participantes', 'Aulas']);
     // The overlay is modal, so a tap cannot reach the back control under it; its own handler runs.
     await tela(page).getByRole('button', { name: 'Voltar' }).dispatchEvent('click');
     await expect(tela(page)).toHaveCount(0);
@@ -420,27 +452,26 @@ test.describe('leaving clears the cache: another class never shows this one, eve
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48217).turma),
     );
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 8']);
-    expect(Date.now() - inicio).toBeLessThan(1500);
+    await expect.poll(() => barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 8']);
     // The late reply of 48213 arrives: nothing changes.
-    await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - inicio)) + 500);
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 8']);
+    await tardia();
+    await expect.poll(() => barra(page)).toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 8']);
     await expect(nova).not.toContainText('48213');
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48217).turma),
     );
-    expect((await cache(page)).id).toBe(48217);
+    await expect.poll(async () => (await cache(page)).id).toBe(48217);
     // The cache was only ever emptied and given 48217.
-    expect((await ids()).filter((id) => id !== null)).toEqual([48217]);
+    await expect.poll(async () => (await ids()).filter((id) => id !== null)).toEqual([48217]);
     await page.goBack();
     await expect(tela(page)).toHaveCount(0);
-    expect(await cache(page)).toEqual({});
+    await expect.poll(() => cache(page)).toEqual({});
   });
 
-  test('another screen pushed over it before the reply', async ({ page, app }) => {
+  test('another screen pushed over it before the reply', async ({ page }) => {
     await abrirLista(page);
     const ids = await observarCache(page);
-    await app.control('falhas', { method: 'GET', path: caminho(48213), delayMs: 1500, times: 1 });
+    const tardia = await reterResposta(page, 48213);
     await tocarTurma(page, 48213);
     await expect(page.getByText('Carregando...')).toBeVisible();
     await pushNav(page, 'page-boletim');
@@ -453,38 +484,42 @@ test.describe('leaving clears the cache: another class never shows this one, eve
     await expect(
       nova.locator('page-dados-gerais-turma-virtual').getByRole('heading', { level: 1 }),
     ).toHaveText(titulo(diario(48217).turma));
-    await page.waitForTimeout(1800);
+    await tardia();
     await expect(nova).not.toContainText('48213');
     await expect(nova.getByRole('tab')).toHaveCount(3);
-    await expect(nova.getByRole('tab', { name: 'Aulas, 8', exact: true })).toBeVisible();
-    expect((await cache(page)).id).toBe(48217);
-    expect((await ids()).filter((id) => id !== null)).toEqual([48217]);
+    await expect(nova.getByRole('tab', { name: 'Aulas 8', exact: true })).toBeVisible();
+    await expect.poll(async () => (await cache(page)).id).toBe(48217);
+    await expect.poll(async () => (await ids()).filter((id) => id !== null)).toEqual([48217]);
 
     // Back over the report card to the first class: shown again, it fetches its class anew.
     await page.goBack();
     await expect(page.locator('page-boletim')).toBeVisible();
-    expect(await cache(page)).toEqual({});
+    await expect.poll(() => cache(page)).toEqual({});
     await page.goBack();
     await semOverlay(page);
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48213).turma),
     );
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 18', 'Materiais, 3']);
-    expect((await cache(page)).id).toBe(48213);
+    await expect
+      .poll(() => barra(page))
+      .toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 18', 'Materiais 3']);
+    await expect.poll(async () => (await cache(page)).id).toBe(48213);
   });
 
   test('a modal screen over it counts as leaving; closed, the class is fetched again', async ({ page }) => {
     await abrirTurma(page, 48213);
-    await aba(page, 'Materiais, 3').click();
+    await aba(page, 'Materiais 3').click();
     await presentNav(page, 'page-boletim');
     await expect(page.getByRole('dialog', { name: 'Boletins' })).toBeVisible();
-    expect(await cache(page)).toEqual({});
+    await expect.poll(() => cache(page)).toEqual({});
     await semOverlay(page);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await semOverlay(page);
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 18', 'Materiais, 3']);
-    expect((await cache(page)).id).toBe(48213);
+    await expect
+      .poll(() => barra(page))
+      .toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 18', 'Materiais 3']);
+    await expect.poll(async () => (await cache(page)).id).toBe(48213);
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48213).turma),
     );
@@ -493,20 +528,25 @@ test.describe('leaving clears the cache: another class never shows this one, eve
   test('changing tabs is not leaving', async ({ page }) => {
     await abrirTurma(page, 48213);
     const ids = await observarCache(page);
-    for (const name of ['Participantes, 18', 'Aulas, 18', 'Materiais, 3', 'Dados Gerais']) {
+    for (const name of ['Participantes 18', 'Aulas 18', 'Materiais 3', 'Dados Gerais']) {
       await aba(page, name).click();
     }
-    expect(await ids()).toEqual([]);
-    expect((await cache(page)).id).toBe(48213);
+    await expect.poll(() => ids()).toEqual([]);
+    await expect.poll(async () => (await cache(page)).id).toBe(48213);
     await tela(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(lista(page)).toBeVisible();
-    expect(await cache(page)).toEqual({});
-    expect(await ids()).toEqual([null]);
+    await expect.poll(() => cache(page)).toEqual({});
+    await expect.poll(() => ids()).toEqual([null]);
   });
 });
 
 test.describe('a class that cannot be loaded', () => {
-  test('shows the failed state and no badges; "Tentar novamente" loads it', async ({ page, app }) => {
+  test('shows the failed state and no badges; "Tentar novamente" loads it', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(500));
     await app.control('falhas', {
       method: 'GET',
       path: caminho(48213),
@@ -519,7 +559,7 @@ test.describe('a class that cannot be loaded', () => {
     await semOverlay(page);
     await expect(falhou(dadosGerais(page))).toBeVisible();
     await expect(dadosGerais(page).getByRole('heading')).toHaveCount(0);
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes', 'Aulas']);
+    await expect.poll(() => barra(page)).toEqual(['Dados Gerais', 'Participantes', 'Aulas']);
     await foto(page, 'dados-gerais-falha-390');
     await dadosGerais(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await semOverlay(page);
@@ -527,13 +567,17 @@ test.describe('a class that cannot be loaded', () => {
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48213).turma),
     );
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes, 18', 'Aulas, 18', 'Materiais, 3']);
+    await expect
+      .poll(() => barra(page))
+      .toEqual(['Dados Gerais', 'Participantes 18', 'Aulas 18', 'Materiais 3']);
   });
 
   test('a section opened after the failure says so too, and its retry loads the class', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(503));
     await app.control('falhas', { method: 'GET', path: caminho(48213), status: 503, times: 1 });
     await abrirLista(page);
     await tocarTurma(page, 48213);
@@ -544,7 +588,7 @@ test.describe('a class that cannot be loaded', () => {
     await aulas(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await semOverlay(page);
     await expect(aulas(page).getByRole('listitem')).toHaveCount(18);
-    await expect(aba(page, 'Aulas, 18')).toHaveAttribute('aria-selected', 'true');
+    await expect(aba(page, 'Aulas 18')).toHaveAttribute('aria-selected', 'true');
     await aba(page, 'Dados Gerais').click();
     await expect(dadosGerais(page).getByRole('heading', { level: 1 })).toHaveText(
       titulo(diario(48213).turma),
@@ -558,16 +602,18 @@ test.describe('a class that cannot be loaded', () => {
     });
     await semOverlay(page);
     await expect(falhou(dadosGerais(page))).toBeVisible();
-    expect(await barra(page)).toEqual(['Dados Gerais', 'Participantes', 'Aulas']);
-    expect(await cache(page)).toEqual({});
+    await expect.poll(() => barra(page)).toEqual(['Dados Gerais', 'Participantes', 'Aulas']);
+    await expect.poll(() => cache(page)).toEqual({});
   });
 });
 
 test.describe('the session guard', () => {
   test('with the tokens revoked, opening a class returns to the login screen with the cache empty', async ({
+    pageErrors,
     page,
     app,
   }) => {
+    pageErrors.expect(httpError(400), httpError(401));
     await abrirLista(page);
     await app.control('revogar');
     // The guard may end the session before the class screen is ever seen.
@@ -575,20 +621,26 @@ test.describe('the session guard', () => {
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(tela(page)).toHaveCount(0);
     await semOverlay(page);
-    expect(await cache(page)).toEqual({});
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await expect.poll(() => cache(page)).toEqual({});
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
 
-  test('a section runs its own guard when it is first opened', async ({ page, app }) => {
+  test('a section runs its own guard when it is first opened', async ({ pageErrors, page, app }) => {
+    pageErrors.expect(httpError(400), httpError(404));
     await abrirTurma(page, 48213);
     await app.control('revogar');
-    await aba(page, 'Participantes, 18').click();
+    await aba(page, 'Participantes 18').click();
     await expect(ui.loginScreen(page)).toBeVisible();
     await expect(tela(page)).toHaveCount(0);
-    expect(await cache(page)).toEqual({});
+    await expect.poll(() => cache(page)).toEqual({});
   });
 
-  test('a renewal refused after the class arrived still ends with the cache empty', async ({ page, app }) => {
+  test('a renewal refused after the class arrived still ends with the cache empty', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect(httpError(400));
     await abrirLista(page);
     await app.control('falhas', {
       method: 'POST',
@@ -601,37 +653,37 @@ test.describe('the session guard', () => {
     await tocarTurma(page, 48213);
     await expect.poll(ids).toContain(48213);
     await expect(ui.loginScreen(page)).toBeVisible();
-    expect(await cache(page)).toEqual({});
-    expect((await ids()).at(-1)).toBeNull();
+    await expect.poll(() => cache(page)).toEqual({});
+    await expect.poll(async () => (await ids()).at(-1)).toBeNull();
   });
 });
 
 test('the device back returns to the list, which keeps its period and rows', async ({ page }) => {
   await abrirTurma(page, 48213);
-  await aba(page, 'Participantes, 18').click();
+  await aba(page, 'Participantes 18').click();
   await page.goBack();
   await expect(tela(page)).toHaveCount(0);
   await expect(lista(page)).toBeVisible();
   await expect(lista(page).getByText(diario(48213).resumo.descricao, { exact: true })).toBeVisible();
-  expect(await cache(page)).toEqual({});
+  await expect.poll(() => cache(page)).toEqual({});
 });
 
 test.describe('every section passes axe, light and dark, and fits 390 and 320 px', () => {
   const SECOES = [
     ['dados-gerais', 'Dados Gerais'],
-    ['participantes', 'Participantes, 18'],
-    ['aulas', 'Aulas, 18'],
-    ['materiais', 'Materiais, 3'],
+    ['participantes', 'Participantes 18'],
+    ['aulas', 'Aulas 18'],
+    ['materiais', 'Materiais 3'],
   ] as const;
 
   for (const [largura, altura] of [
     [390, 844],
     [320, 568],
   ] as const) {
-    test(`at ${largura} px`, async ({ page }) => {
-      await page.setViewportSize({ width: largura, height: altura });
-      await abrirTurma(page, 48213);
-      for (const [nome, tab] of SECOES) {
+    for (const [nome, tab] of SECOES) {
+      test(`${nome} at ${largura} px`, async ({ page }) => {
+        await page.setViewportSize({ width: largura, height: altura });
+        await abrirTurma(page, 48213);
         await aba(page, tab).click();
         await expect(tela(page).getByRole('tabpanel', { name: tab })).toBeVisible();
         await semOverlay(page);
@@ -646,20 +698,24 @@ test.describe('every section passes axe, light and dark, and fits 390 and 320 px
         }
         for (const colorScheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme });
-          expect(await axe(page)).toEqual([]);
+          await expect.poll(() => axe(page)).toEqual([]);
           if (colorScheme === 'light' || largura === 390) {
             await foto(page, `${nome}-${largura}-${colorScheme === 'light' ? 'claro' : 'escuro'}`);
           }
         }
         await page.emulateMedia({ colorScheme: 'light' });
-        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(largura);
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+          .toBeLessThanOrEqual(largura);
         // The tab titles are whole on the bar.
         for (const t of await tela(page).getByRole('tab').all()) {
           const box = (await t.boundingBox())!;
           expect(box.height).toBeGreaterThanOrEqual(48);
-          expect(await t.locator('.title').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+          await expect
+            .poll(() => t.locator('.title').evaluate((el) => el.scrollWidth <= el.clientWidth))
+            .toBe(true);
         }
-      }
-    });
+      });
+    }
   }
 });

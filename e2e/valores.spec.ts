@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { MEUS_DADOS_PATH } from '../demo/routes/perfil';
-import { expect, menuLabels, signedIn, test } from './fixtures';
+import { expect, expectMenu, signedIn, test } from './fixtures';
 import { MENU, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -35,14 +35,16 @@ test.describe('a profile field shaped like a template object is drawn as text', 
       const erros: string[] = [];
       page.on('pageerror', (e) => erros.push(e.message));
       await signedIn(page, app, servidor);
-      expect(await menuLabels(page)).toEqual(MENU.servidor);
+      await expectMenu(page, MENU.servidor);
       if (campo === 'nome_usual' || campo === 'email')
         await expect(page.getByText(TEXTO_MOLDE)).toBeVisible();
       await page.keyboard.press('Escape');
       await ui.homeScreen(page).getByRole('tab', { name: 'Dados Básicos' }).click();
       await expect(ui.homeScreen(page).getByRole('region', { name: 'Dados Funcionais' })).toBeVisible();
       expect(erros).toEqual([]);
-      expect(await page.evaluate(() => (window as unknown as { __inj?: number }).__inj)).toBeUndefined();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __inj?: number }).__inj))
+        .toBeUndefined();
     });
   }
 });

@@ -67,6 +67,8 @@ export async function watchPrompts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = (window.__prompts = []);
     const container = navigator.credentials;
+    // A document without WebAuthn (not a secure context, such as a blank page) has nothing to watch.
+    if (!container) return;
     for (const op of ['create', 'get'] as const) {
       const original = container[op].bind(container);
       container[op] = (options?: CredentialCreationOptions & CredentialRequestOptions) => {

@@ -350,7 +350,11 @@ export class KitPage extends LitElement {
         alvo.disabled = true;
       } else {
         this.registros += 10;
-        void this.updateComplete.then(() => alvo.complete());
+        void this.updateComplete.then(() => {
+          // Noted before the scroll is re-armed: a test can tell what fired while the load ran.
+          this.registrar('rolagem', new Event('carregado'));
+          alvo.complete();
+        });
       }
     }, 300);
   };

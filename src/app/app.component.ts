@@ -14,8 +14,8 @@ import type { MenuEntry } from './menu';
 import type { ZoltPage } from './page';
 import {
   MSG_PAGINA_NAO_ENCONTRADA,
+  openerOf,
   SCREENS,
-  screenEntry,
   type MenuOpener,
   type ScreenEntry,
   type ScreenId,
@@ -75,9 +75,8 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   constructor() {
     super();
     for (const [id, entry] of Object.entries(SCREENS) as [ScreenId, ScreenEntry][]) {
-      const opener = entry.menu?.opener as MenuOpener | undefined;
       // Menu screens become the new root: the menu is the way between them.
-      if (opener) this[opener] = () => this.setRoot(id);
+      if (entry.menu) this[openerOf(id) as MenuOpener] = () => this.setRoot(id);
     }
   }
 
@@ -221,7 +220,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
     }
     void this.withMenu((menu) => menu.close());
     if (entry.kind === 'sair') this.sair();
-    else void this[screenEntry(entry.screen!)!.menu!.opener as MenuOpener]();
+    else void this.setRoot(entry.screen!);
   }
 
   override render() {

@@ -91,10 +91,10 @@ describe('side menu entries by profile', () => {
     expect(labels({ tipo_vinculo: 'Servidor' }, null, ['responsavel', 'ponto'])).toEqual(SERVIDOR);
   });
 
-  it('every entry but the group header and "Sair" opens a registered screen with its opener', () => {
+  it('every entry but the group header and "Sair" opens the registered screen it is labelled for', () => {
     for (const e of menuEntries({ tipo_vinculo: 'Servidor' }, GRUPO_MEUS_DADOS, TODAS)) {
       if (e.kind === 'group' || e.kind === 'sair') continue;
-      expect(screenEntry(e.screen!)?.menu?.opener).toMatch(/^abrir[A-Z]\w*Page$/);
+      expect(screenEntry(e.screen!)?.menu?.label).toBe(e.label);
     }
   });
 });

@@ -29,12 +29,12 @@ export class ZoltScreens implements ScreenFactory<ZoltPage> {
       ctx.mensagem.mostrarMensagem(MSG_TELA_INDISPONIVEL);
       return null;
     }
-    if (!customElements.get(entry.tag)) {
-      ctx.log.error(`a tela ${screen} não definiu o elemento ${entry.tag}`);
+    if (!customElements.get(screen)) {
+      ctx.log.error(`o código da tela não definiu o elemento ${screen}`);
       ctx.mensagem.mostrarMensagem(MSG_TELA_INDISPONIVEL);
       return null;
     }
-    const page = document.createElement(entry.tag) as ZoltPage;
+    const page = document.createElement(screen) as ZoltPage;
     // The context as it is now, with the data services in place.
     ctx = this.context();
     page.ctx = ctx;

@@ -29,15 +29,11 @@ export interface MenuScreen {
   icon: MenuIcon | null;
   perfil: PerfilMenu;
   group?: Grupo;
-  /** The root component's opening operation for this entry. */
-  opener: string;
 }
 
 export interface ScreenEntry {
-  /** Fetches the screen's code; the module defines the custom element `tag`. */
+  /** Fetches the screen's code; the module defines the custom element named by the entry's key. */
   load: () => Promise<unknown>;
-  /** The element the module must define: the screen's own identifier. */
-  tag: string;
   /** The screen's subject: the modal's label, and the heading of a screen still being built. */
   title: string;
   /** The name reported to the analytics tracker once per screen instance, or null for none. */
@@ -72,14 +68,13 @@ export interface RouteSpec {
 }
 
 /**
- * Every screen of the app, once: its code, the element it defines, its title, its screen view,
- * its menu entry and the feature it needs. The side menu, its openers and the placeholder titles
- * all come from here.
+ * Every screen of the app, once, under the name of the element its code defines: its code, its
+ * title, its screen view, its menu entry and the feature it needs. The side menu, its openers and
+ * the placeholder titles all come from here.
  */
 export const SCREENS = {
   'page-login': {
     load: () => import('../pages/login/login'),
-    tag: 'page-login',
     title: 'Login',
     screenView: 'Login',
     route: { path: 'login', params: ['destino'], optional: true },
@@ -87,23 +82,20 @@ export const SCREENS = {
   },
   'page-inicio': {
     load: () => import('../pages/inicio/inicio'),
-    tag: 'page-inicio',
     title: 'Início',
     screenView: 'Início',
     route: { path: 'inicio' },
-    menu: { label: 'Início', icon: 'house', perfil: 'todos', opener: 'abrirInicioPage' },
+    menu: { label: 'Início', icon: 'house', perfil: 'todos' },
   },
   'page-turmas-virtuais': {
     load: () => import('../pages/turmas-virtuais/turmas-virtuais'),
-    tag: 'page-turmas-virtuais',
     title: 'Turmas Virtuais',
     screenView: 'Turmas Virtuais',
     route: { path: 'turmas-virtuais' },
-    menu: { label: 'Turmas Virtuais', icon: 'bookmark', perfil: 'aluno', opener: 'abrirTurmasVirtuaisPage' },
+    menu: { label: 'Turmas Virtuais', icon: 'bookmark', perfil: 'aluno' },
   },
   'page-locais-horarios-aulas': {
     load: () => import('../pages/locais-horarios-aulas/locais-horarios-aulas'),
-    tag: 'page-locais-horarios-aulas',
     title: 'Locais e Horários de Aula',
     screenView: 'Locais e Horários de Aula',
     route: { path: 'locais-horarios-aulas' },
@@ -111,20 +103,17 @@ export const SCREENS = {
       label: 'Locais e Horários de Aula',
       icon: 'clock',
       perfil: 'aluno',
-      opener: 'abrirLocaisHorariosAulasPage',
     },
   },
   'page-boletim': {
     load: () => import('../pages/boletim/boletim'),
-    tag: 'page-boletim',
     title: 'Boletins',
     screenView: 'Boletim',
     route: { path: 'boletins' },
-    menu: { label: 'Boletins', icon: 'file-text', perfil: 'aluno', opener: 'abrirBoletimPage' },
+    menu: { label: 'Boletins', icon: 'file-text', perfil: 'aluno' },
   },
   'page-proximas-avaliacoes': {
     load: () => import('../pages/proximas-avaliacoes/proximas-avaliacoes'),
-    tag: 'page-proximas-avaliacoes',
     title: 'Próximas Avaliações',
     screenView: 'Próximas Avaliações',
     route: { path: 'proximas-avaliacoes' },
@@ -132,12 +121,10 @@ export const SCREENS = {
       label: 'Próximas Avaliações',
       icon: 'calendar',
       perfil: 'aluno',
-      opener: 'abrirProximasAvaliacoesPage',
     },
   },
   'page-historico-funcional': {
     load: () => import('../pages/meus-dados/historico-funcional/historico-funcional'),
-    tag: 'page-historico-funcional',
     title: 'Histórico Funcional',
     screenView: 'Histórico Funcional',
     route: { path: 'historico-funcional' },
@@ -146,20 +133,17 @@ export const SCREENS = {
       icon: null,
       perfil: 'servidor',
       group: 'meus_dados',
-      opener: 'abrirHistoricoFuncionalPage',
     },
   },
   'page-ferias': {
     load: () => import('../pages/meus-dados/ferias/ferias'),
-    tag: 'page-ferias',
     title: 'Férias',
     screenView: 'Férias',
     route: { path: 'ferias' },
-    menu: { label: 'Férias', icon: null, perfil: 'servidor', group: 'meus_dados', opener: 'abrirFeriasPage' },
+    menu: { label: 'Férias', icon: null, perfil: 'servidor', group: 'meus_dados' },
   },
   'page-ocorrencias-afastamentos': {
     load: () => import('../pages/meus-dados/ocorrencias-afastamentos/ocorrencias-afastamentos'),
-    tag: 'page-ocorrencias-afastamentos',
     title: 'Ocorrências/Afastamentos',
     screenView: 'Ocorrências/Afastamentos',
     route: { path: 'ocorrencias-afastamentos' },
@@ -168,12 +152,10 @@ export const SCREENS = {
       icon: null,
       perfil: 'servidor',
       group: 'meus_dados',
-      opener: 'abrirOcorrenciasAfastamentosPage',
     },
   },
   'page-participacoes-projetos': {
     load: () => import('../pages/meus-dados/participacoes-projetos/participacoes-projetos'),
-    tag: 'page-participacoes-projetos',
     title: 'Participações em Projetos',
     screenView: 'Participações em Projetos',
     route: { path: 'participacoes-projetos' },
@@ -182,12 +164,10 @@ export const SCREENS = {
       icon: null,
       perfil: 'servidor',
       group: 'meus_dados',
-      opener: 'abrirParticipacoesProjetosPage',
     },
   },
   'page-contracheques': {
     load: () => import('../pages/contracheques/contracheques'),
-    tag: 'page-contracheques',
     title: 'Contracheques',
     screenView: 'Contracheques',
     route: { path: 'contracheques' },
@@ -197,12 +177,10 @@ export const SCREENS = {
       icon: null,
       perfil: 'servidor',
       group: 'meus_dados',
-      opener: 'abrirContrachequesPage',
     },
   },
   'page-detalhe-contracheque': {
     load: () => import('../pages/contracheques/detalhe-contracheque'),
-    tag: 'page-detalhe-contracheque',
     title: 'Detalhamento de Contracheque',
     screenView: 'Detalhamento de Contracheques',
     feature: 'contracheques',
@@ -211,7 +189,6 @@ export const SCREENS = {
   },
   'page-frequencias': {
     load: () => import('../pages/frequencias/frequencias'),
-    tag: 'page-frequencias',
     title: 'Frequências',
     screenView: 'Frequências',
     route: { path: 'frequencias' },
@@ -221,21 +198,18 @@ export const SCREENS = {
       icon: null,
       perfil: 'servidor',
       group: 'meus_dados',
-      opener: 'abrirFrequenciasPage',
     },
   },
   'page-processos': {
     load: () => import('../pages/processos/processos'),
-    tag: 'page-processos',
     title: 'Meus Processos',
     screenView: 'Processos',
     route: { path: 'processos' },
     feature: 'processos',
-    menu: { label: 'Processos', icon: 'folder-open', perfil: 'servidor', opener: 'abrirProcessosPage' },
+    menu: { label: 'Processos', icon: 'folder-open', perfil: 'servidor' },
   },
   'page-detalhe-processo': {
     load: () => import('../pages/processos/detalhe-processo'),
-    tag: 'page-detalhe-processo',
     title: 'Processo',
     screenView: 'Detalhamento de Processos',
     feature: 'processos',
@@ -244,7 +218,6 @@ export const SCREENS = {
   },
   'modal-tramite': {
     load: () => import('../pages/processos/modal-tramite'),
-    tag: 'modal-tramite',
     title: 'Trâmite',
     screenView: null,
     feature: 'processos',
@@ -252,23 +225,20 @@ export const SCREENS = {
   },
   'page-servidores': {
     load: () => import('../pages/servidores/servidores'),
-    tag: 'page-servidores',
     title: 'Servidores',
     screenView: 'Servidores',
     route: { path: 'servidores' },
-    menu: { label: 'Servidores', icon: 'users', perfil: 'servidor', opener: 'abrirServidoresPage' },
+    menu: { label: 'Servidores', icon: 'users', perfil: 'servidor' },
   },
   'page-setores': {
     load: () => import('../pages/setores/setores'),
-    tag: 'page-setores',
     title: 'Setores',
     screenView: 'Setores',
     route: { path: 'setores' },
-    menu: { label: 'Setores', icon: 'briefcase', perfil: 'servidor', opener: 'abrirSetoresPage' },
+    menu: { label: 'Setores', icon: 'briefcase', perfil: 'servidor' },
   },
   'page-carteira-funcional': {
     load: () => import('../pages/carteira-funcional/carteira-funcional'),
-    tag: 'page-carteira-funcional',
     title: 'Carteira Funcional',
     screenView: null,
     route: { path: 'carteira-funcional' },
@@ -276,12 +246,10 @@ export const SCREENS = {
       label: 'Carteira Funcional',
       icon: 'id-card',
       perfil: 'servidor',
-      opener: 'abrirCarteiraFuncionalPage',
     },
   },
   'page-turma-virtual': {
     load: () => import('../pages/turma-virtual/turma-virtual'),
-    tag: 'page-turma-virtual',
     title: 'Turma Virtual',
     screenView: 'Visualização de Turma Virtual',
     perfil: 'aluno',
@@ -290,7 +258,6 @@ export const SCREENS = {
   'page-dados-gerais-turma-virtual': {
     // A section of the virtual-class screen, which brings its code.
     load: () => import('../pages/turma-virtual/turma-virtual'),
-    tag: 'page-dados-gerais-turma-virtual',
     title: 'Dados Gerais',
     screenView: 'Visualização de Dados Gerais da Turma Virtual',
     perfil: 'aluno',
@@ -298,7 +265,6 @@ export const SCREENS = {
   'page-participantes-turma-virtual': {
     // A section of the virtual-class screen, which brings its code.
     load: () => import('../pages/turma-virtual/turma-virtual'),
-    tag: 'page-participantes-turma-virtual',
     title: 'Participantes',
     screenView: 'Visualização de Participantes da Turma Virtual',
     perfil: 'aluno',
@@ -306,7 +272,6 @@ export const SCREENS = {
   'page-aulas-ministradas-turma-virtual': {
     // A section of the virtual-class screen, which brings its code.
     load: () => import('../pages/turma-virtual/turma-virtual'),
-    tag: 'page-aulas-ministradas-turma-virtual',
     title: 'Aulas',
     screenView: 'Visualização das Aulas Ministradas em uma Turma Virtual',
     perfil: 'aluno',
@@ -314,7 +279,6 @@ export const SCREENS = {
   'page-materiais-de-aula-turma-virtual': {
     // A section of the virtual-class screen, which brings its code.
     load: () => import('../pages/turma-virtual/turma-virtual'),
-    tag: 'page-materiais-de-aula-turma-virtual',
     title: 'Materiais',
     screenView: 'Visualização de Materiais de Aula da Turma Virtual',
     perfil: 'aluno',
@@ -328,10 +292,23 @@ export function screenEntry(id: string): ScreenEntry | undefined {
   return Object.hasOwn(SCREENS, id) ? (SCREENS as Record<string, ScreenEntry>)[id] : undefined;
 }
 
+type Pascal<S extends string> = S extends `${infer H}-${infer T}`
+  ? `${Capitalize<H>}${Pascal<T>}`
+  : Capitalize<S>;
+
+/** The name of a screen's opening operation, made from its key: `page-ferias` gives `abrirFeriasPage`. */
+export type OpenerOf<K extends string> = K extends `page-${infer N}` ? `abrir${Pascal<N>}Page` : never;
+
 /** The names of the root component's opening operations, one per menu entry. */
 export type MenuOpener = {
-  [K in ScreenId]: (typeof SCREENS)[K] extends { menu: { opener: infer O } } ? O : never;
+  [K in ScreenId]: (typeof SCREENS)[K] extends { menu: object } ? OpenerOf<K> : never;
 }[ScreenId];
+
+/** The opening operation's name of a screen, as `OpenerOf` gives it. */
+export function openerOf<K extends ScreenId>(screen: K): OpenerOf<K> {
+  const nome = screen.replace(/^page-/, '').replace(/(^|-)([a-z])/g, (_m, _h, c: string) => c.toUpperCase());
+  return `abrir${nome}Page` as OpenerOf<K>;
+}
 
 /** Shown when a screen's code cannot be fetched, e.g. opened for the first time while offline. */
 export const MSG_TELA_INDISPONIVEL =

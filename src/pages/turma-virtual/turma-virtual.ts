@@ -122,7 +122,7 @@ export class TurmaVirtualPage extends ZoltPage {
       title: aba.title,
       icon: SECOES[aba.id].icon,
       badge: aba.badge,
-      badgeColor: 'danger',
+      badgeColor: 'subtle',
       create: () => this.criarSecao(aba.id),
     }));
   }

@@ -116,7 +116,9 @@ export class ZTabs extends ZElement {
       [role='tab']:focus-visible {
         outline-offset: -3px;
       }
+      /* Above the title on screen, after it in the text: a tab reads and is named "Aulas 18". */
       .icon {
+        order: -1;
         position: relative;
         display: inline-flex;
       }
@@ -259,10 +261,11 @@ export class ZTabs extends ZElement {
             id=${this.tabId(tab.id)}
             aria-selected=${selected ? 'true' : 'false'}
             aria-controls=${this.sections.has(tab.id) ? this.panelId(tab.id) : nothing}
-            aria-label=${badge === null ? nothing : `${title}, ${badge}`}
+            aria-label=${badge === null ? nothing : `${title} ${badge}`}
             tabindex=${selected ? 0 : -1}
             @click=${() => this.select(tab.id)}
           >
+            <span class="title">${asText(title)}</span>
             <span class="icon">
               <z-icon .icon=${Array.isArray(tab.icon) ? tab.icon : []}></z-icon>
               ${
@@ -271,7 +274,6 @@ export class ZTabs extends ZElement {
                   : html`<span class="badge ${tab.badgeColor ?? 'danger'}" aria-hidden="true">${badge}</span>`
               }
             </span>
-            <span class="title">${asText(title)}</span>
           </button>`;
         })}
       </div>`;

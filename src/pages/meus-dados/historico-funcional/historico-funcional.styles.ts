@@ -13,6 +13,15 @@ export const historicoStyles = css`
     --tema-alert-accent: #8a6d3b;
     --tema-success-fill: rgba(46, 204, 113, 0.4);
     --tema-success-accent: #3c763d;
+    /*
+     * Headings in a theme's colour, darker than its ring: they hold 4.5:1 on their theme's fill
+     * laid over any other theme's.
+     */
+    --tema-info-heading: #214b60;
+    --tema-default-heading: #333;
+    --tema-extra-heading: #a74200;
+    --tema-alert-heading: #66512c;
+    --tema-success-heading: #2d582e;
     --linha-x: 14px;
   }
   @media (prefers-color-scheme: dark) {
@@ -28,6 +37,11 @@ export const historicoStyles = css`
       --tema-alert-accent: #ecc96d;
       --tema-success-fill: rgba(46, 204, 113, 0.2);
       --tema-success-accent: #86d8a0;
+      --tema-info-heading: #8cc8ee;
+      --tema-default-heading: #d3d7dd;
+      --tema-extra-heading: #f3a677;
+      --tema-alert-heading: #ecc96d;
+      --tema-success-heading: #88d9a2;
     }
   }
   .timeline {
@@ -117,22 +131,27 @@ export const historicoStyles = css`
   .info {
     --tema-fill: var(--tema-info-fill);
     --tema-accent: var(--tema-info-accent);
+    --tema-heading: var(--tema-info-heading);
   }
   .default {
     --tema-fill: var(--tema-default-fill);
     --tema-accent: var(--tema-default-accent);
+    --tema-heading: var(--tema-default-heading);
   }
   .extra {
     --tema-fill: var(--tema-extra-fill);
     --tema-accent: var(--tema-extra-accent);
+    --tema-heading: var(--tema-extra-heading);
   }
   .alert {
     --tema-fill: var(--tema-alert-fill);
     --tema-accent: var(--tema-alert-accent);
+    --tema-heading: var(--tema-alert-heading);
   }
   .success {
     --tema-fill: var(--tema-success-fill);
     --tema-accent: var(--tema-success-accent);
+    --tema-heading: var(--tema-success-heading);
   }
   .evento :is(.info, .default, .extra, .alert, .success),
   .evento:is(.info, .default, .extra, .alert, .success) {
@@ -141,6 +160,6 @@ export const historicoStyles = css`
   .evento:is(.info, .default, .extra, .alert, .success) h4,
   .evento :is(.info, .default, .extra, .alert, .success) h4,
   .evento h4:is(.info, .default, .extra, .alert, .success) {
-    color: var(--tema-accent);
+    color: var(--tema-heading);
   }
 `;
