@@ -332,7 +332,13 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
       await expect.poll(() => page.title()).not.toBe('1');
     });
 
-    test('classes left out are named with the reason; the others still go', async ({ page, app }) => {
+    test('classes left out are named with the reason; the others still go', async ({
+      page,
+      app,
+      pageErrors,
+    }) => {
+      // One class's record fails on purpose.
+      pageErrors.expect(httpError(500));
       await app.control('dia-academico', { dia: null });
       const [inicio, fim] = [await diaDaqui(page, -30), await diaDaqui(page, 60)];
       const periodo = dadosAcademicos(aluno.username).periodos.at(-1)!;

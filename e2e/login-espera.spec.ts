@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import { DEFAULT_THROTTLE } from '../demo/throttle';
 import { MSG_MUITAS_TENTATIVAS } from '../src/pages/login/mensagens';
-import { expect, openLogin, test, type DemoApp } from './fixtures';
+import { expect, httpError, openLogin, test, type DemoApp } from './fixtures';
 import { storage, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -20,6 +20,8 @@ async function spendSignIns(app: DemoApp): Promise<void> {
 }
 
 test.describe('a throttled sign-in says so, in Portuguese', () => {
+  test.beforeEach(({ pageErrors }) => pageErrors.expect(httpError(429)));
+
   test('with the wait the server asks for, and the form kept', async ({ page, app }) => {
     await openLogin(page, app);
     const before = await storage(page);

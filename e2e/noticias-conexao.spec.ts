@@ -84,7 +84,13 @@ test('retained messages the client cannot keep do not stop the live news, nor th
   }
 });
 
-test('a connection found dead when the page comes back is replaced at once', async ({ page, app }) => {
+test('a connection found dead when the page comes back is replaced at once', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  // The silent connection is reported as it is given up.
+  pageErrors.expect('MQTT: sem PINGRESP');
   await page.clock.install();
   const conexao = await interpose(page, app);
   const subscribed = app.broker.nextSubscription('KAPO/#');

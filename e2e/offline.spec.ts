@@ -187,7 +187,9 @@ test.describe('with the service worker', () => {
     page,
     context,
     app,
+    pageErrors,
   }) => {
+    pageErrors.expect('WebSocket connection to', 'net::ERR_INTERNET_DISCONNECTED');
     await signedIn(page, app, servidor);
     await workerInCharge(page);
     await ui.homeScreen(page).getByRole('tab', { name: 'Dados Básicos' }).click();

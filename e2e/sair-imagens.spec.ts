@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
-import { expect, signedIn, test, type DemoApp } from './fixtures';
+import { expect, httpError, signedIn, test, type DemoApp } from './fixtures';
 import { openFromMenu, tapInMenu, ui } from './selectors';
 
 const { servidor } = DEMO_ACCOUNTS;
@@ -43,6 +43,9 @@ async function withTheUsersImages(page: Page, app: DemoApp): Promise<void> {
 }
 
 test.describe('the end of a session forgets the user’s images', () => {
+  // A session the server no longer accepts: its renewal is refused.
+  test.beforeEach(({ pageErrors }) => pageErrors.expect(httpError(400), httpError(401)));
+
   test.use({ serviceWorkers: 'allow' });
 
   for (const [how, end] of [

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { chavePeriodo, dadosAcademicos, DIA_DE_REFERENCIA } from '../demo/data/alunos';
 import { DEMO_ACCOUNTS } from '../demo/data/contas';
 import type { ScreenId } from '../src/app/screens';
-import { expect, falhar, semOverlay, signIn, signedIn, test } from './fixtures';
+import { expect, falhar, httpError, semOverlay, signIn, signedIn, test } from './fixtures';
 import { openFromMenu, storage, tapInMenu, ui } from './selectors';
 
 const { servidor, aluno, semVinculo } = DEMO_ACCOUNTS;
@@ -97,6 +97,15 @@ async function abaDados(page: Page): Promise<Locator> {
   await home.getByRole('tab', { name: 'Dados Básicos' }).click();
   return home;
 }
+
+// Every test here makes fetches fail, offline or with a server error, on purpose.
+test.beforeEach(({ pageErrors }) =>
+  pageErrors.expect(
+    'net::ERR_INTERNET_DISCONNECTED',
+    httpError(500),
+    'falha ao buscar as frequências de hoje',
+  ),
+);
 
 test.describe('offline after one visit, a screen shows its last answer with its time', () => {
   test('Férias and Histórico Funcional', async ({ page, context, app }) => {

@@ -1,6 +1,5 @@
-import { css, html, nothing, type ElementPart, type TemplateResult } from 'lit';
+import { css, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import { Directive, directive } from 'lit/directive.js';
 import { guard } from 'lit/directives/guard.js';
 import { Search } from 'lucide';
 import type { HttpResult } from '../platform/http';
@@ -13,6 +12,7 @@ import '../platform/ui/infinite-scroll';
 import '../platform/ui/input';
 import '../platform/ui/item';
 import '../platform/ui/list';
+import { styleProperty } from '../platform/ui/style-property';
 import '../platform/ui/select';
 import { unfinishedDrawing } from '../platform/ui/element';
 import { DrawInParts } from '../platform/ui/parts';
@@ -40,23 +40,6 @@ const BLOCO = Number(LIMIT);
  */
 const PARTE = 4;
 const PARTE_ANEXADA = 10;
-
-/**
- * Sets one style property of its element through the CSSOM, which the page's policy allows; a
- * `style` attribute written by the template would be blocked.
- */
-class Estilo extends Directive {
-  render(_nome: string, _valor: string) {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [nome, valor]: [string, string]) {
-    const { style } = part.element as HTMLElement;
-    if (style.getPropertyValue(nome) !== valor) style.setProperty(nome, valor);
-    return nothing;
-  }
-}
-const estilo = directive(Estilo);
 
 /**
  * A searchable list screen: a campus picker, text filters, "Buscar", the rows of a
@@ -276,7 +259,7 @@ export abstract class BuscaPage<R extends object, F extends { uo: string }> exte
       if (linhas.length === 0) continue;
       blocos.push(
         // Until first laid out, a block takes the room of its rows at a usual height.
-        html`<div class="bloco" ${estilo('contain-intrinsic-size', `auto ${linhas.length * 96}px`)}>
+        html`<div class="bloco" ${styleProperty('contain-intrinsic-size', `auto ${linhas.length * 96}px`)}>
           ${guard([registros[i], fim - i, versao], () => linhas.map((r) => this.renderRegistro(r)))}
         </div>`,
       );

@@ -2,7 +2,6 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { hasFeature } from '../../config';
 import { printValue } from '../../app/format';
 import { feedDoApp, type FeedNoticias, type Noticia } from '../../app/noticias';
@@ -17,6 +16,7 @@ import '../../platform/ui/header';
 import '../../platform/ui/segment';
 import type { SegmentOption } from '../../platform/ui/segment';
 import { steps } from '../../platform/ui/steps';
+import { styleProperty } from '../../platform/ui/style-property';
 import { baseStyles, pageStyles } from '../../styles/shared.styles';
 import { diaIso } from '../datetime';
 import { BlocosDeNoticias, type BlocoNoticias } from './blocos-noticias';
@@ -253,8 +253,8 @@ export class InicioPage extends ZoltPage {
     const { de, ate, numero } = this.blocos.faixa(bloco);
     const marcadas = Math.min(Math.max(novas - de, 0), ate - de);
     // Set through the CSS object model: the page's policy refuses style attributes.
-    const altura = styleMap({ containIntrinsicSize: `auto ${(ate - de) * ALTURA_NOTICIA}px` });
-    return html`<div class="bloco" style=${altura}>
+    const altura = styleProperty('contain-intrinsic-size', `auto ${(ate - de) * ALTURA_NOTICIA}px`);
+    return html`<div class="bloco" ${altura}>
       ${guard([bloco, numero, ate - de, marcadas], () =>
         lista.slice(de, ate).map((n, i) => this.renderNoticia(n, numero - i, i < marcadas)),
       )}
