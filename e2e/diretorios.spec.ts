@@ -110,8 +110,14 @@ test.describe('employee directory', () => {
     await semOverlay(page);
     // Typed after the search, without "Buscar": the next page carries it.
     await tela.getByLabel('Buscar por nome').fill('silva');
-    await rolarAteOFim(tela);
-    await expect.poll(() => feitos[2]).toMatch(/offset=20/);
+    // Scrolled again while the next page is not asked for: on a busy machine the rows may still
+    // be drawing when the first scroll comes.
+    await expect
+      .poll(async () => {
+        if (feitos.length < 3) await rolarAteOFim(tela);
+        return feitos[2];
+      })
+      .toMatch(/offset=20/);
     const seguinte = new URL(feitos[2]!, app.url);
     expect(seguinte.searchParams.getAll('limit')).toEqual(['20', '20']);
     expect(seguinte.searchParams.getAll('nome__icontains')).toEqual(['a', 'silva']);
