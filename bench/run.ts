@@ -8,6 +8,7 @@ import { chromium as playwright } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium';
 import { Chromium } from './chromium';
 import { benchDiretorio } from './diretorio';
+import { benchEnxurrada } from './enxurrada';
 import { benchListas } from './listas';
 import { benchLogin } from './login';
 import { benchNoticias } from './noticias';
@@ -54,6 +55,11 @@ const BENCHES: Record<string, Bench> = {
     descricao: 'início com sessão até o conteúdo do Início, contra o login sem sessão',
     sempre: true,
     rodar: async (a) => benchSessao(await a.app(), await a.chromium(), a.fim),
+  },
+  enxurrada: {
+    descricao: 'enxurrada de notícias a 500/s e 5 000/s por 30 s: maior tarefa, menu, memória',
+    sempre: true,
+    rodar: () => benchEnxurrada(),
   },
   tarefas: {
     descricao: 'maior tarefa ao abrir cada tela e ao ligar o cliente de notícias',
