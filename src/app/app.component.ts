@@ -56,11 +56,7 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
   rootPage: ScreenId = 'page-login';
   /** The open menu group, or null: at most one is open. */
   @state() shownGroup: string | null = null;
-  /**
-   * Whether the side menu's content is drawn: once the app is idle after its first screen, or at
-   * the first opening if that comes sooner (which draws it afresh anyway). The shell's first
-   * drawing, part of the app's start, leaves it out.
-   */
+  /** Whether the side menu's content is drawn: once idle after the first screen, or at the first opening. */
   @state() private menuDesenhado = false;
   /** The root screen shown now; the side menu marks its entry. */
   @state() private raiz: ScreenId | null = null;
