@@ -35,4 +35,18 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The app's own events go through emit(), which checks each name and detail against its declaration.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/ui/events.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='CustomEvent']",
+          message: 'Fire the event with emit() from src/platform/ui/events.ts.',
+        },
+      ],
+    },
+  },
 );

@@ -6,6 +6,7 @@ import { formStyles } from './form.styles';
 import './icon';
 import { asText } from './text';
 import { ZElement } from './element';
+import { emit } from './events';
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
@@ -74,7 +75,7 @@ export class ZStale extends ZElement {
   @property({ type: Number }) savedAt: number | null = null;
 
   private retry() {
-    this.dispatchEvent(new CustomEvent('z-retry'));
+    emit(this, 'z-retry', undefined);
   }
 
   override render() {
@@ -87,6 +88,9 @@ export class ZStale extends ZElement {
 }
 
 declare global {
+  interface HTMLElementEventMap {
+    'z-retry': CustomEvent<undefined>;
+  }
   interface HTMLElementTagNameMap {
     'z-stale': ZStale;
   }
