@@ -5,6 +5,8 @@ import type { CedeEspaco } from './session-store';
 import { CHAVES } from './store-keys';
 
 export const CHAVE_NOTICIAS = CHAVES.noticias;
+/** The throwaway key that measures the store's free room; removed at once, and by the selective clear. */
+const SONDA = 'zolt_espaco_livre';
 
 /** One news message, stored whole as received; these are the fields shown. */
 export interface Noticia {
@@ -167,6 +169,9 @@ export class NoticiasGuardadas implements CedeEspaco {
     this.textos = [...novas.map((n) => n.texto), ...this.textos];
     const total = this.textos.length;
     if (this.gravar(total)) return novas.length;
+    // A refused write costs little and a taken one its whole text: with the store's free room
+    // measured, the list that fits is most often found with one write taken and one refused.
+    const livre = this.espacoLivre(this.tamanho(0, total) - guardado);
 
     let restantes = novas.length;
     let lo = 0;
@@ -174,7 +179,7 @@ export class NoticiasGuardadas implements CedeEspaco {
     let hi = total;
     let kept = 0;
     for (;;) {
-      kept = this.maisQueCabem(lo, hi, this.cabem(guardado));
+      kept = this.maisQueCabem(lo, hi, this.cabem(guardado + livre), this.cabem(guardado));
       if (kept >= restantes) break;
       // The newest entry that did not fit beside the newer ones: dropped only when it does not fit alone.
       const sozinha = `[${this.textos[kept]!}]`;
@@ -222,6 +227,23 @@ export class NoticiasGuardadas implements CedeEspaco {
     return true;
   }
 
+  /**
+   * How many more characters the list's text could take now: measured with a throwaway key, each
+   * write of it at most `ate` characters (cheap beside the list's own), and at most `ate` plus the
+   * key's name. The store counts every key and text together, so that is the room left.
+   */
+  private espacoLivre(ate: number): number {
+    let cabe = -1;
+    let naoCabe = Math.max(ate, 0) + 1;
+    while (naoCabe - cabe > 1) {
+      const meio = (cabe + naoCabe) >> 1;
+      if (this.store.set(SONDA, 'x'.repeat(meio))) cabe = meio;
+      else naoCabe = meio;
+    }
+    this.store.remove(SONDA);
+    return cabe < 0 ? 0 : cabe + SONDA.length;
+  }
+
   private definir({ lista, textos }: Guardadas): void {
     this.itens = lista;
     this.textos = textos;
@@ -262,15 +284,20 @@ export class NoticiasGuardadas implements CedeEspaco {
 
   /**
    * The most newest entries the store takes, at least `lo` (taken already, or nothing to write)
-   * and fewer than `hi` (refused). It tries `palpite` first, then steps up from what was taken,
+   * and fewer than `hi` (refused). It tries the `palpites` first, in order until one is taken,
+   * then steps up from what was taken,
    * since the answer is most often a step or two away. The store is left holding the last list
    * it took: every list it takes is longer than the ones before.
    */
-  private maisQueCabem(lo: number, hi: number, palpite: number): number {
+  private maisQueCabem(lo: number, hi: number, ...palpites: number[]): number {
     const cabe = (n: number) => this.gravar(n);
-    if (palpite > lo && palpite < hi) {
-      if (cabe(palpite)) lo = palpite;
-      else hi = palpite;
+    for (const palpite of palpites) {
+      if (palpite <= lo || palpite >= hi) continue;
+      if (cabe(palpite)) {
+        lo = palpite;
+        break;
+      }
+      hi = palpite;
     }
     for (let passo = 1; lo + passo < hi; passo *= 2) {
       if (!cabe(lo + passo)) {

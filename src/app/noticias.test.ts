@@ -426,6 +426,34 @@ describe('FeedNoticias with a store that fills up', () => {
     expect(store.get('login')).toBe('maria.souza');
   });
 
+  it('a batch that fills the store finds the list that fits with one write taken and one refused', () => {
+    const store = new MemoryTextStore(QUOTA);
+    const { log } = recordingLog();
+    const feed = new FeedNoticias(store, log, noClient, { quadro: () => undefined });
+    feed.carregar();
+    const texto = (i: number) => JSON.stringify({ titulo: `N${i}`, mensagem: corpo });
+    // Room left for three or four more entries, then a batch of eight.
+    let i = 0;
+    while (usado(store) + 'noticias'.length + 4 * (texto(i).length + 1) < QUOTA)
+      feed.receber(msg(texto(i++)));
+    const escritas: boolean[] = [];
+    const set = store.set.bind(store);
+    store.set = (key, value) => {
+      const ok = set(key, value);
+      if (key === 'noticias') escritas.push(ok);
+      return ok;
+    };
+    for (let j = 0; j < 8; j++) feed.chegou(msg(texto(i + j)));
+    feed.aplicarFila();
+    // The whole list refused, the one that fits taken, one entry more refused.
+    expect(escritas).toEqual([false, true, false]);
+    const kept = lerNoticias(store);
+    expect(kept[0]!.titulo).toBe(`N${i + 7}`);
+    expect(usado(store) + texto(i + 7 - kept.length).length + 1).toBeGreaterThan(QUOTA);
+    // The room is measured with a key of its own, never left behind.
+    expect(store.keys()).not.toContain('zolt_espaco_livre');
+  });
+
   it('keeps receiving after the cut', () => {
     const { store, feed } = cheio();
     feed.receber(msg('{"titulo":"depois"}'));
