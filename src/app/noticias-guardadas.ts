@@ -171,7 +171,9 @@ export class NoticiasGuardadas implements CedeEspaco {
     if (this.gravar(total)) return novas.length;
     // A refused write costs little and a taken one its whole text: with the store's free room
     // measured, the list that fits is most often found with one write taken and one refused.
-    const livre = this.espacoLivre(this.tamanho(0, total) - guardado);
+    const { livre, exato } = this.espacoLivre(this.tamanho(0, total) - guardado);
+    // Measured exactly: any longer list would be refused, so none is written to find out.
+    if (exato) this.recusado = Math.min(this.recusado, guardado + livre + 1);
 
     let restantes = novas.length;
     let lo = 0;
@@ -229,10 +231,11 @@ export class NoticiasGuardadas implements CedeEspaco {
 
   /**
    * How many more characters the list's text could take now: measured with a throwaway key, each
-   * write of it at most `ate` characters (cheap beside the list's own), and at most `ate` plus the
-   * key's name. The store counts every key and text together, so that is the room left.
+   * write of it at most `ate` characters (cheap beside the list's own). The store counts every key
+   * and text together, so that is the room left; `exato` when it is that room to the character,
+   * not a bound (there is at least `ate`, or less than the key's name).
    */
-  private espacoLivre(ate: number): number {
+  private espacoLivre(ate: number): { livre: number; exato: boolean } {
     let cabe = -1;
     let naoCabe = Math.max(ate, 0) + 1;
     while (naoCabe - cabe > 1) {
@@ -241,7 +244,8 @@ export class NoticiasGuardadas implements CedeEspaco {
       else naoCabe = meio;
     }
     this.store.remove(SONDA);
-    return cabe < 0 ? 0 : cabe + SONDA.length;
+    if (cabe < 0) return { livre: 0, exato: false };
+    return { livre: cabe + SONDA.length, exato: cabe < ate };
   }
 
   private definir({ lista, textos }: Guardadas): void {

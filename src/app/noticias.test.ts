@@ -426,7 +426,7 @@ describe('FeedNoticias with a store that fills up', () => {
     expect(store.get('login')).toBe('maria.souza');
   });
 
-  it('a batch that fills the store finds the list that fits with one write taken and one refused', () => {
+  it('a batch that fills the store finds the list that fits with the whole list refused and one write taken', () => {
     const store = new MemoryTextStore(QUOTA);
     const { log } = recordingLog();
     const feed = new FeedNoticias(store, log, noClient, { quadro: () => undefined });
@@ -445,8 +445,8 @@ describe('FeedNoticias with a store that fills up', () => {
     };
     for (let j = 0; j < 8; j++) feed.chegou(msg(texto(i + j)));
     feed.aplicarFila();
-    // The whole list refused, the one that fits taken, one entry more refused.
-    expect(escritas).toEqual([false, true, false]);
+    // The whole list refused, then the one that fits taken: the room is measured, not searched.
+    expect(escritas).toEqual([false, true]);
     const kept = lerNoticias(store);
     expect(kept[0]!.titulo).toBe(`N${i + 7}`);
     expect(usado(store) + texto(i + 7 - kept.length).length + 1).toBeGreaterThan(QUOTA);

@@ -8,7 +8,7 @@ import { feedDoApp, type FeedNoticias, type Noticia } from '../../app/noticias';
 import { ZoltPage } from '../../app/page';
 import type { FrequenciasHoje } from '../../app/servidores.service';
 import type { Banner } from '../../app/tela_inicial.service';
-import { afterNextPaint } from '../../platform/paint';
+import { afterNextPaint, atNextFrame } from '../../platform/paint';
 import '../../platform/ui/badge';
 import '../../platform/ui/empty';
 import '../../platform/ui/card';
@@ -87,6 +87,8 @@ export class InicioPage extends ZoltPage {
   @state() private bannersDe: number | null = null;
 
   private pararDeOuvir?: () => void;
+  /** Whether the news are to be drawn afresh at the next frame. */
+  private desenhoAgendado = false;
   /** A flood of news starts the drawing again from the first step rather than drawing all that came. */
   private readonly blocos = new BlocosDeNoticias(BLOCO_NOTICIAS, 2 * BLOCO_NOTICIAS);
   /** Counts down while the news tab is shown with marks on it; the count it started at. */
@@ -142,9 +144,16 @@ export class InicioPage extends ZoltPage {
     this.novas = feed.novas;
     this.pararDeOuvir ??= feed.ouvir({
       // News arrive at the top: the steps keep what was drawn, so a list drawn whole stays whole.
+      // They are drawn at the next frame, not in the task that stored them: under a flood that
+      // write is long work of its own, and the two together made one long task.
       mudou: () => {
-        this.noticias = feed.noticias;
-        this.novas = feed.novas;
+        if (this.desenhoAgendado) return;
+        this.desenhoAgendado = true;
+        atNextFrame(() => {
+          this.desenhoAgendado = false;
+          this.noticias = feed.noticias;
+          this.novas = feed.novas;
+        });
       },
       erro: (texto) => void this.ctx.overlays.alert({ header: 'Erro', message: texto, buttons: [] }),
     });
