@@ -48,6 +48,8 @@ for (const [when, restart] of [
   test(`once the password is sealed to the fingerprint ${when}, the device key is gone from the profile’s files`, async ({
     app,
   }) => {
+    // A browser of its own, started once or twice, and files that change in the background.
+    test.slow();
     const profile = mkdtempSync(join(tmpdir(), 'zolt-perfil-'));
     try {
       const open = async () => {
@@ -87,8 +89,9 @@ for (const [when, restart] of [
         .poll(async () => Object.keys(await vaultEntries(page)).sort())
         .toEqual(['biometria', 'biometria_prf', 'cofre_prf']);
       const indexedDb = join(profile, 'Default', 'IndexedDB');
-      // The browser drops the deleted records from its files in a task of its own, soon after.
-      await expect.poll(() => holding(indexedDb, iv)).toEqual([]);
+      // The browser drops the deleted records from its files in background work of its own, which
+      // a busy machine puts off: the files are read until it has.
+      await expect.poll(() => holding(indexedDb, iv), { timeout: 60_000 }).toEqual([]);
       await context.close();
 
       // Read offline, as a copy of the device's files: nothing of the device key's records is left.
