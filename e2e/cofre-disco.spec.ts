@@ -88,10 +88,8 @@ for (const [when, restart] of [
       await expect
         .poll(async () => Object.keys(await vaultEntries(page)).sort())
         .toEqual(['biometria', 'biometria_prf', 'cofre_prf']);
-      const indexedDb = join(profile, 'Default', 'IndexedDB');
       // The browser drops the deleted records from its files in background work of its own, which
-      // a busy machine puts off: the files are read until it has.
-      await expect.poll(() => holding(indexedDb, iv), { timeout: 60_000 }).toEqual([]);
+      // a busy machine puts off while it runs: the files are read once it has closed.
       await context.close();
 
       // Read offline, as a copy of the device's files: nothing of the device key's records is left.
