@@ -112,6 +112,15 @@ export function comoRegistro<T extends object = Registro>(result: HttpResult<unk
     : failure(undefined, RESPOSTA_INVALIDA);
 }
 
+/** An answer of several lists with none of them there is not that answer: it fails like one that never came. */
+export function comAlgumaLista<T extends object>(
+  result: HttpResult<T>,
+  ...listas: (keyof T)[]
+): HttpResult<T> {
+  if (!result.ok || listas.some((k) => result.value[k] !== undefined)) return result;
+  return failure(undefined, RESPOSTA_INVALIDA);
+}
+
 /** A paged envelope: `results` narrowed to records and `next` to a text or null; anything else fails. */
 export function comoPagina<T extends object = Registro>(result: HttpResult<unknown>): HttpResult<Pagina<T>> {
   if (!result.ok) return result;

@@ -1,10 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage, type BuscaPrincipal } from '../../../app/page';
-import { RESPOSTA_INVALIDA } from '../../../app/server-api';
+import { comAlgumaLista } from '../../../app/server-api';
 import { formatDate, isSet, printValue } from '../../../app/format';
 import type { Afastamento, Ocorrencia, OcorrenciasAfastamentos } from '../../../app/servidores.service';
-import { failure } from '../../../platform/http';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/field-view';
@@ -58,12 +57,7 @@ export class OcorrenciasAfastamentosPage extends ZoltPage {
       buscar: () =>
         this.ctx.servidores
           .get_ocorrencias_afastamentos()
-          // An answer with neither list is not this one: it fails like one that never came.
-          .then((r) =>
-            r.ok && r.value.ocorrencias === undefined && r.value.afastamentos === undefined
-              ? failure(undefined, RESPOSTA_INVALIDA)
-              : r,
-          ),
+          .then((r) => comAlgumaLista(r, 'ocorrencias', 'afastamentos')),
       aplicar: (resposta) => {
         this.ocorrencias = resposta.ocorrencias;
         this.afastamentos = resposta.afastamentos;

@@ -1,10 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ZoltPage, type BuscaPrincipal } from '../../../app/page';
-import { RESPOSTA_INVALIDA } from '../../../app/server-api';
+import { comAlgumaLista } from '../../../app/server-api';
 import { printValue } from '../../../app/format';
 import type { Participacao, ParticipacoesProjetos } from '../../../app/servidores.service';
-import { failure } from '../../../platform/http';
 import '../../../platform/ui/badge';
 import '../../../platform/ui/card';
 import '../../../platform/ui/field-view';
@@ -30,14 +29,7 @@ export class ParticipacoesProjetosPage extends ZoltPage {
       buscar: () =>
         this.ctx.servidores
           .get_participacoes_projetos()
-          // An answer with neither list is not this one: it fails like one that never came.
-          .then((r) =>
-            r.ok &&
-            r.value.participacoes_extensao === undefined &&
-            r.value.participacoes_pesquisa === undefined
-              ? failure(undefined, RESPOSTA_INVALIDA)
-              : r,
-          ),
+          .then((r) => comAlgumaLista(r, 'participacoes_extensao', 'participacoes_pesquisa')),
       aplicar: (resposta) => {
         this.participacoes_extensao = resposta.participacoes_extensao;
         this.participacoes_pesquisa = resposta.participacoes_pesquisa;
