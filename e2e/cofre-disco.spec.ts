@@ -33,7 +33,9 @@ function deviceValue(page: Page): Promise<number[]> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const request = open.result.transaction(store).objectStore(store).get('iv');
-          request.onsuccess = () => (open.result.close(), resolve([...(request.result as Uint8Array)]));
+          // The device key's entries are kept with random padding around them.
+          const value = () => (request.result as { value: Uint8Array }).value;
+          request.onsuccess = () => (open.result.close(), resolve([...value()]));
           request.onerror = () => reject(request.error);
         };
       }),
@@ -99,3 +101,42 @@ for (const [when, restart] of [
     }
   });
 }
+
+test('a device key stored without padding, as before, still opens the password and is forgotten at the switch', async ({
+  app,
+  page,
+}) => {
+  await addAuthenticator(page, true, { prf: true });
+  await signInAndRemember(page, app);
+  // The records as an earlier version of the app left them: the bare key and value.
+  await page.evaluate(
+    ({ database, store }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(store, 'readwrite');
+          const objects = tx.objectStore(store);
+          for (const name of ['key', 'iv']) {
+            const read = objects.get(name);
+            read.onsuccess = () => objects.put((read.result as { value: unknown }).value, name);
+          }
+          tx.oncomplete = () => (db.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    VAULT,
+  );
+  await page.reload();
+  await expect(ui.homeScreen(page)).toBeVisible();
+
+  // The fingerprint sign-in opens the old text with the bare key to seal it anew.
+  await signOut(page);
+  await biometria(page).click();
+  await expect(ui.homeScreen(page)).toBeVisible();
+  await expect.poll(async () => (await storage(page)).senha).toMatch(/^v2\./);
+  await expect
+    .poll(async () => Object.keys(await vaultEntries(page)).sort())
+    .toEqual(['biometria', 'biometria_prf', 'cofre_prf']);
+});

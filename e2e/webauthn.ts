@@ -137,6 +137,9 @@ export function vaultEntries(page: Page): Promise<Record<string, string>> {
         request.onerror = () => reject(request.error);
       });
     const describe = (value: unknown): string => {
+      // The device key's entries are kept with random padding around them.
+      if (typeof value === 'object' && value !== null && 'padding' in value && 'value' in value)
+        return describe(value.value);
       if (value instanceof CryptoKey) return `CryptoKey ${value.algorithm.name}`;
       if (value instanceof Uint8Array) return `bytes ${value.length}`;
       if (typeof value === 'object' && value !== null)

@@ -24,6 +24,46 @@ export interface CredentialStore {
 }
 
 const DATABASE = 'zolt-mobile-cofre';
+/**
+ * The device key's entries. Each is stored with random padding that takes its record past the size
+ * at which the browser keeps a value in a file of its own instead of in the database's log-structured
+ * files: deleting the record then deletes that file at once, while a small record's bytes stay in the
+ * database's files until the browser compacts them, which a busy device puts off past its own exit.
+ */
+const OWN_FILE: ReadonlySet<CredentialName> = new Set<CredentialName>(['key', 'iv']);
+/** Past Chromium's 64 KiB line for a value of its own, with room to spare. */
+const PADDING_BYTES = 80 * 1024;
+/** The most `getRandomValues` fills in one call. */
+const RANDOM_CHUNK = 65536;
+
+/** An entry kept in a file of its own: the value, and random bytes that no compression shrinks. */
+interface Padded {
+  value: unknown;
+  padding: Uint8Array;
+}
+
+function padded(value: unknown): Padded {
+  const padding = new Uint8Array(PADDING_BYTES);
+  for (let at = 0; at < padding.length; at += RANDOM_CHUNK) {
+    crypto.getRandomValues(padding.subarray(at, at + RANDOM_CHUNK));
+  }
+  return { value, padding };
+}
+
+function isPadded(stored: unknown): stored is Padded {
+  return (
+    typeof stored === 'object' &&
+    stored !== null &&
+    Object.getPrototypeOf(stored) === Object.prototype &&
+    'value' in stored &&
+    (stored as Partial<Padded>).padding instanceof Uint8Array
+  );
+}
+
+/** The value as the store was given it: entries written before padding are read as they are. */
+function unpadded(stored: unknown): unknown {
+  return isPadded(stored) ? stored.value : stored;
+}
 const STORE = 'credenciais';
 /** Made and deleted at once, after the vault's database is deleted (see `sweep`). */
 const SWEEP_DATABASE = 'zolt-mobile-cofre-varredura';
@@ -61,9 +101,11 @@ async function sweep(): Promise<void> {
 }
 
 /**
- * IndexedDB, in a database of its own so no other store's upgrade or clear reaches it. Forgetting
- * deletes the whole database, which the browser drops from its files at once, and writes the other
- * entries back. Operations run one at a time, so none meets the database half rebuilt.
+ * IndexedDB, in a database of its own so no other store's upgrade or clear reaches it. The device
+ * key's entries are padded into files of their own, so forgetting them deletes their records and
+ * with them their files. An entry written before that padding is forgotten by deleting the whole
+ * database and writing the other entries back, which drops its bytes from the files once the browser
+ * compacts them. Operations run one at a time, so none meets the database half rebuilt.
  */
 export class IdbCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | null = null;
@@ -104,7 +146,7 @@ export class IdbCredentialStore implements CredentialStore {
   get(name: CredentialName): Promise<unknown> {
     return this.run(async () => {
       const db = await this.open();
-      return done(db.transaction(STORE, 'readonly').objectStore(STORE).get(name));
+      return unpadded(await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(name)));
     }, undefined);
   }
 
@@ -112,7 +154,7 @@ export class IdbCredentialStore implements CredentialStore {
     // IndexedDB disabled or full: the value lives in memory for this run only.
     return this.run(async () => {
       const tx = (await this.open()).transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(value, name);
+      tx.objectStore(STORE).put(OWN_FILE.has(name) ? padded(value) : value, name);
       await committed(tx);
       return true;
     }, false);
@@ -132,7 +174,16 @@ export class IdbCredentialStore implements CredentialStore {
       const opening = this.open();
       const objects = (await opening).transaction(STORE, 'readonly').objectStore(STORE);
       const [keys, values] = await Promise.all([done(objects.getAllKeys()), done(objects.getAll())]);
-      if (!keys.some((key) => names.includes(key as CredentialName))) return true;
+      const held = keys.flatMap((key, i) => (names.includes(key as CredentialName) ? [values[i]] : []));
+      if (held.length === 0) return true;
+      if (held.every(isPadded)) {
+        // Each one's file goes with its record.
+        const tx = (await opening).transaction(STORE, 'readwrite');
+        for (const name of names) tx.objectStore(STORE).delete(name);
+        await committed(tx);
+        return true;
+      }
+      // Entries written before padding sit in the database's own files: rebuild it without them.
       const kept = keys
         .map((key, i) => [key, values[i]] as const)
         .filter(([key]) => !names.includes(key as CredentialName));
