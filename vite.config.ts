@@ -25,7 +25,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // The report below prints gzip sizes per chunk and checks the first-load budget.
     reportCompressedSize: false,
-    modulePreload: { polyfill: false },
+    // No preloading helper in the entry: the first screen's code, and the home screen's after it, are
+    // preloaded by the page's start script (build/prerender-login.ts).
+    modulePreload: false,
     // The browser tests' build also carries the UI kit's test page, e2e/kit/index.html.
     ...(mode === 'e2e'
       ? { rollupOptions: { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } }
