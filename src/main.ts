@@ -114,16 +114,14 @@ const base: Omit<AppServices, keyof DataServices> = {
 // The data services are put in by `dados()` (above), which every screen but the login screen waits for.
 const services = base as AppServices;
 
-// Evaluating the modules, drawing the shell and drawing the first screen go in three tasks, each
-// short: typing into the sign-in form the page already shows is never held up for long.
+// The shell and the first screen are drawn as soon as the modules have run: until the login screen
+// has taken over, a sign-in asked for on the page's own form waits for it, so every task between
+// the two is time the user waits.
 const root = document.createElement('zolt-mobile');
+document.body.append(root);
 // The offline copy of the app is set up once the first screen is there, never before it.
-void nextTask()
-  .then(() => {
-    document.body.append(root);
-    return nextTask();
-  })
-  .then(() => root.start(services))
+void root
+  .start(services)
   .then(nextTask)
   .then(() => {
     // The toasts' live region, empty, ahead of the first toast (one shown sooner makes it itself).
