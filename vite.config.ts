@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => ({
     serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({
       firstScreen: 'src/pages/login/login.ts',
-      budgetKb: 27,
+      budgetKb: 26,
       appEntry: 'index.html',
       // The test page's second entry splits the shared code differently from the shipped build.
       enforce: mode !== 'e2e',
