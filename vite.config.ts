@@ -25,8 +25,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // The report below prints gzip sizes per chunk and checks the first-load budget.
     reportCompressedSize: false,
-    // No preloading helper in the entry: the first screen's code, and the home screen's after it, are
-    // preloaded by the page's start script (build/prerender-login.ts).
+    // No preloading helper in the entry: the first screen's code is preloaded by the page's start
+    // script (build/prerender-login.ts), and the login screen fetches the home screen's meanwhile.
     modulePreload: false,
     // The browser tests' build also carries the UI kit's test page, e2e/kit/index.html.
     ...(mode === 'e2e'

@@ -102,16 +102,10 @@ describe('the page with the sign-in form built in', () => {
     document.head.replaceChildren();
     new Function(inline(html, 'script')[0]!)();
     expect(document.documentElement.classList.contains('z-sessao')).toBe(sessao);
-    const links = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    expect(links().map((l) => l.getAttribute('href'))).toEqual(files);
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(files);
     // The same credentials mode as the entry's crossorigin script, or the preload goes unused.
-    for (const link of links()) expect(link.getAttribute('crossorigin')).toBe('');
-    // Once the page has loaded, a start without a session also has the home screen's code fetched,
-    // each file once.
-    window.dispatchEvent(new Event('load'));
-    window.dispatchEvent(new Event('load'));
-    const after = links().map((l) => l.getAttribute('href'));
-    expect(after).toEqual(sessao ? files : [...files, './assets/inicio-EEEEEEEE.js']);
+    for (const link of links) expect(link.getAttribute('crossorigin')).toBe('');
   });
 
   it('draws the form in a shadow root with the login screen styles, before the app', () => {

@@ -32,9 +32,7 @@ const COLOCACAO = `#${ID_FORMULARIO_INICIAL}{position:fixed;inset:0;z-index:1}
 /**
  * The one script that runs before the app's own. It asks whether the device holds a session and
  * preloads the code of the screen the app will start on: the home screen's (`inicio`) with a
- * session, the login screen's (`login`) without. Without a session the home screen's code follows
- * once the page has loaded, so that the screen a sign-in opens is at hand when "Acessar" is
- * tapped (the app's own imports preload nothing). It also keeps a sign-in asked for on the page's
+ * session, the login screen's (`login`) without. It also keeps a sign-in asked for on the page's
  * form before the app has taken over: a tap on "Acessar", or Enter in a field (which clicks the
  * form's submit button), marks the form's host with `ATRIBUTO_ENVIO` and shows the button busy;
  * the login screen sends the sign-in once its own form is there. Nothing typed is read here.
@@ -45,10 +43,8 @@ export function scriptInicial(preload: { login: string[]; inicio: string[] }): s
     `(function(){var d=document,s=false;` +
     `try{var t=localStorage.getItem(${JSON.stringify(CHAVES.token)});s=!!t&&t!=="null"}catch(e){}` +
     `if(s)d.documentElement.classList.add("z-sessao");` +
-    `var p={},c=function(a){a.forEach(function(f){if(p[f])return;p[f]=1;` +
-    `var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l)})},` +
-    `i=${JSON.stringify(preload.inicio)};c(s?i:${JSON.stringify(preload.login)});` +
-    `if(!s)addEventListener("load",function(){c(i)},{once:true});` +
+    `(s?${JSON.stringify(preload.inicio)}:${JSON.stringify(preload.login)}).forEach(function(f){` +
+    `var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l)});` +
     `d.addEventListener("click",function(e){var h=d.getElementById(${id}),b=e.composedPath()[0];` +
     `b=h&&b&&b.closest?b.closest("button[type=submit]"):null;` +
     `if(!b||b.getRootNode()!==h.shadowRoot)return;` +

@@ -110,6 +110,9 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
     whenIdle(() => this.drawMenu());
     // Every way out of a session ends on the login screen, also offline: have its code at hand.
     if (this.raiz !== 'page-login') void SCREENS['page-login'].load().catch(() => undefined);
+    // A sign-in ends on the home screen: its code is fetched while the user types, once the login
+    // screen is up (nothing preloads it along with an import of the screen).
+    else whenIdle(() => void SCREENS['page-inicio'].load().catch(() => undefined));
   }
 
   private get context(): AppContext {
