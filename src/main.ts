@@ -13,6 +13,9 @@ import { SessionImageCache } from './platform/session-caches';
 import { WebTextStore } from './platform/storage';
 import { EventBus } from './platform/ui/event-bus';
 import { ZoltMobile } from './app/app.component';
+// The login screen's code comes with the app's own: a start without a session draws it in the same
+// task as the shell, with no fetch nor task between them, and every session ends on it.
+import './pages/login/login';
 import { AuthService } from './app/auth.service';
 import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
