@@ -21,7 +21,7 @@ import {
   type ScreenId,
 } from './screens';
 import type { ZoltSideMenu } from './side-menu';
-import { ZElement } from '../platform/ui/element';
+import { drawAtOnce, ZElement } from '../platform/ui/element';
 import type { ZEvent } from '../platform/ui/events';
 
 /**
@@ -243,6 +243,9 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
       ></z-nav>`;
   }
 }
+
+// The menu and the stack, which every screen waits for: never put off behind other drawings.
+drawAtOnce(ZoltMobile);
 
 declare global {
   interface HTMLElementTagNameMap {
