@@ -25,7 +25,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // The report below prints gzip sizes per chunk and checks the first-load budget.
     reportCompressedSize: false,
-    modulePreload: { polyfill: false },
+    // No preloading helper in the entry: the first screen's code is preloaded by the page's start
+    // script (build/prerender-login.ts), and the login screen fetches the home screen's meanwhile.
+    modulePreload: false,
     // The browser tests' build also carries the UI kit's test page, e2e/kit/index.html.
     ...(mode === 'e2e'
       ? { rollupOptions: { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } }
@@ -48,7 +50,7 @@ export default defineConfig(({ mode }) => ({
     serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({
       firstScreen: 'src/pages/login/login.ts',
-      budgetKb: 27,
+      budgetKb: 26,
       appEntry: 'index.html',
       // The test page's second entry splits the shared code differently from the shipped build.
       enforce: mode !== 'e2e',

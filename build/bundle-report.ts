@@ -8,6 +8,8 @@ export interface ChunkInfo {
   imports: string[];
   isEntry: boolean;
   facadeModuleId: string | null;
+  /** The modules the chunk holds. */
+  moduleIds?: string[];
 }
 
 const KB = 1024;
@@ -35,8 +37,8 @@ function closure(start: ChunkInfo[], byName: Map<string, ChunkInfo>): Set<ChunkI
 const modulo = (c: ChunkInfo) => normal(c.facadeModuleId);
 
 /**
- * What the login screen's first load fetches: the app page's entry chunk, the login screen's
- * chunk and their static imports, with their total gzip size in bytes.
+ * What the login screen's first load fetches: the app page's entry chunk, the chunk holding the
+ * login screen's code and their static imports, with their total gzip size in bytes.
  */
 export function firstLoad(
   chunks: ChunkInfo[],
@@ -46,7 +48,12 @@ export function firstLoad(
   // Only the app's own page counts: a test build's extra pages are not part of the first load.
   const entry = chunks.filter((c) => c.isEntry && modulo(c) === normal(resolve(opts.appEntry)));
   if (entry.length === 0) throw new Error(`bundle report: no entry chunk for ${opts.appEntry}`);
-  const screen = chunks.filter((c) => modulo(c).endsWith(opts.firstScreen));
+  // The screen's own chunk, or the chunk that holds its code (the entry, when it comes with it).
+  const screen = chunks.filter(
+    (c) =>
+      modulo(c).endsWith(opts.firstScreen) ||
+      (c.moduleIds ?? []).some((id) => normal(id).endsWith(opts.firstScreen)),
+  );
   if (screen.length === 0) throw new Error(`bundle report: no chunk for ${opts.firstScreen}`);
   const first = closure([...entry, ...screen], byName);
   return { chunks: first, bytes: [...first].reduce((sum, c) => sum + gz(c.code), 0) };

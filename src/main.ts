@@ -13,6 +13,9 @@ import { SessionImageCache } from './platform/session-caches';
 import { WebTextStore } from './platform/storage';
 import { EventBus } from './platform/ui/event-bus';
 import { ZoltMobile } from './app/app.component';
+// The login screen's code comes with the app's own: a start without a session draws it in the same
+// task as the shell, with no fetch nor task between them, and every session ends on it.
+import './pages/login/login';
 import { AuthService } from './app/auth.service';
 import { LocalStorageService } from './app/local_storage.service';
 import { MensagemService } from './app/mensagem.service';
@@ -114,16 +117,14 @@ const base: Omit<AppServices, keyof DataServices> = {
 // The data services are put in by `dados()` (above), which every screen but the login screen waits for.
 const services = base as AppServices;
 
-// Evaluating the modules, drawing the shell and drawing the first screen go in three tasks, each
-// short: typing into the sign-in form the page already shows is never held up for long.
+// The shell and the first screen are drawn as soon as the modules have run: until the login screen
+// has taken over, a sign-in asked for on the page's own form waits for it, so every task between
+// the two is time the user waits.
 const root = document.createElement('zolt-mobile');
+document.body.append(root);
 // The offline copy of the app is set up once the first screen is there, never before it.
-void nextTask()
-  .then(() => {
-    document.body.append(root);
-    return nextTask();
-  })
-  .then(() => root.start(services))
+void root
+  .start(services)
   .then(nextTask)
   .then(() => {
     // The toasts' live region, empty, ahead of the first toast (one shown sooner makes it itself).

@@ -21,7 +21,7 @@ import {
   type ScreenId,
 } from './screens';
 import type { ZoltSideMenu } from './side-menu';
-import { ZElement } from '../platform/ui/element';
+import { drawAtOnce, ZElement } from '../platform/ui/element';
 import type { ZEvent } from '../platform/ui/events';
 
 /**
@@ -110,6 +110,9 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
     whenIdle(() => this.drawMenu());
     // Every way out of a session ends on the login screen, also offline: have its code at hand.
     if (this.raiz !== 'page-login') void SCREENS['page-login'].load().catch(() => undefined);
+    // A sign-in ends on the home screen: its code is fetched while the user types, once the login
+    // screen is up (nothing preloads it along with an import of the screen).
+    else whenIdle(() => void SCREENS['page-inicio'].load().catch(() => undefined));
   }
 
   private get context(): AppContext {
@@ -240,6 +243,9 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
       ></z-nav>`;
   }
 }
+
+// The menu and the stack, which every screen waits for: never put off behind other drawings.
+drawAtOnce(ZoltMobile);
 
 declare global {
   interface HTMLElementTagNameMap {

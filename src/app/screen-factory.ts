@@ -20,8 +20,9 @@ export class ZoltScreens implements ScreenFactory<ZoltPage> {
       // Every screen but the login screen shows data from the data services.
       await Promise.all([entry.load(), screen === 'page-login' ? undefined : ctx.dados()]);
       // The screen's code has just been run: the screen is built in a later task, so running a
-      // screen's code for the first time and building it are not one long task.
-      await nextTask();
+      // screen's code for the first time and building it are not one long task. The login screen's
+      // code is small and the sign-in waits for it: it is built at once.
+      if (screen !== 'page-login') await nextTask();
     } catch (error) {
       ctx.log.error(`não foi possível carregar a tela ${screen}`, error);
       // Most often code of a former version that the server no longer has: start afresh, once.

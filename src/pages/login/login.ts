@@ -1,6 +1,7 @@
 import { customElement, state } from 'lit/decorators.js';
 import { hasFeature } from '../../config';
 import { ZoltPage } from '../../app/page';
+import { drawAtOnce } from '../../platform/ui/element';
 import { CHAVES } from '../../app/store-keys';
 import { LoginStylesheet } from './login.styles';
 import { loginForm } from './login.template';
@@ -197,6 +198,9 @@ export class LoginPage extends ZoltPage {
     if (typed.enviar) void this.acessar();
   }
 }
+
+// One form, whose drawing a sign-in asked for on the page's own form waits for.
+drawAtOnce(LoginPage);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -102,6 +102,18 @@ export function nextSlice(): Promise<void> {
   });
 }
 
+/** The kinds of element drawn as soon as due, whatever the slice (`drawAtOnce`). */
+const atOnce = new WeakSet<object>();
+
+/**
+ * Has the elements of kind `element` drawn as soon as due, never put off to a later slice: small
+ * elements the user is waiting on, such as the login screen, whose form takes over from the
+ * page's own only once it is drawn.
+ */
+export function drawAtOnce(element: abstract new (...args: never[]) => ZElement): void {
+  atOnce.add(element);
+}
+
 /**
  * The base of the app's elements: drawing shares the main thread. An element whose drawing is
  * due when the current task has already drawn for `SLICE_MS` is drawn in the next task instead,
@@ -110,7 +122,7 @@ export function nextSlice(): Promise<void> {
  */
 export class ZElement extends LitElement {
   protected override scheduleUpdate(): void | Promise<unknown> {
-    if (!sliceSpent()) return super.scheduleUpdate();
+    if (atOnce.has(this.constructor) || !sliceSpent()) return super.scheduleUpdate();
     // Asked again in the next slice: it may be spent by the drawings ahead of this one by then.
     return nextSlice().then(() => this.scheduleUpdate());
   }

@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { deepActiveElement } from './focus';
-import { ZElement } from './element';
+import { drawAtOnce, ZElement } from './element';
 import { emit } from './events';
 
 /** What a screen may implement to hear about the stack. */
@@ -202,6 +202,9 @@ export class ZNav extends ZElement {
     return html`<slot></slot>`;
   }
 }
+
+// Only a slot, and until it is drawn no screen shows: the first screen waits for nothing else.
+drawAtOnce(ZNav);
 
 declare global {
   interface HTMLElementEventMap {
