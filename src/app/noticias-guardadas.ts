@@ -112,12 +112,22 @@ export class NoticiasGuardadas implements CedeEspaco {
    * re-serialisation, and the stored list holds every message's own text.
    */
   private textos: string[] = [];
+  /**
+   * The JSON text of the whole list, once built: new entries are spliced onto its front and a cut
+   * is a slice of it, so a write does not join thousands of texts again.
+   */
+  private texto: string | null = null;
   private cortada?: () => void;
   /**
    * The shortest text of the list the store refused since room last grew: a list as long or
    * longer is refused too, so it is not tried (under a flood, a full store is met every frame).
    */
   private recusado = Infinity;
+  /**
+   * Whether `recusado` is the room measured to the character, not only a list refused: any
+   * shorter list is then known to fit, and the room need not be measured again.
+   */
+  private recusadoExato = false;
 
   constructor(
     private readonly store: TextStore,
@@ -141,6 +151,7 @@ export class NoticiasGuardadas implements CedeEspaco {
   /** Room in the store may have grown (another key shrank or went): refusals seen before count no more. */
   espacoLiberado(): void {
     this.recusado = Infinity;
+    this.recusadoExato = false;
   }
 
   /** Starts from the stored list. */
@@ -165,15 +176,25 @@ export class NoticiasGuardadas implements CedeEspaco {
     if (novas.length === 0) return 0;
     // The store holds the list as it is before these: a list no longer than that one fits for sure.
     const guardado = this.tamanho(0, this.textos.length);
+    const frente = novas.map((n) => n.texto);
+    if (this.texto !== null)
+      this.texto = `[${frente.join(',')}${this.textos.length > 0 ? `,${this.texto.slice(1)}` : ']'}`;
     this.itens = [...novas.map((n) => n.noticia), ...this.itens];
-    this.textos = [...novas.map((n) => n.texto), ...this.textos];
+    this.textos = [...frente, ...this.textos];
     const total = this.textos.length;
     if (this.gravar(total)) return novas.length;
     // A refused write costs little and a taken one its whole text: with the store's free room
     // measured, the list that fits is most often found with one write taken and one refused.
-    const { livre, exato } = this.espacoLivre(this.tamanho(0, total) - guardado);
+    // Once measured to the character it is known until room grows, and a full store is met by
+    // one write taken and none refused.
+    const { livre, exato } = this.recusadoExato
+      ? { livre: Math.max(this.recusado - 1 - guardado, 0), exato: true }
+      : this.espacoLivre(this.tamanho(0, total) - guardado);
     // Measured exactly: any longer list would be refused, so none is written to find out.
-    if (exato) this.recusado = Math.min(this.recusado, guardado + livre + 1);
+    if (exato && guardado + livre + 1 <= this.recusado) {
+      this.recusado = guardado + livre + 1;
+      this.recusadoExato = true;
+    }
 
     let restantes = novas.length;
     let lo = 0;
@@ -193,6 +214,7 @@ export class NoticiasGuardadas implements CedeEspaco {
       this.log.error(`armazenamento cheio: notícia de ${this.textos[kept]!.length} caracteres não guardada`);
       this.itens.splice(kept, 1);
       this.textos.splice(kept, 1);
+      this.texto = null;
       restantes--;
       lo = kept;
       hi = this.textos.length + 1;
@@ -251,6 +273,7 @@ export class NoticiasGuardadas implements CedeEspaco {
   private definir({ lista, textos }: Guardadas): void {
     this.itens = lista;
     this.textos = textos;
+    this.texto = null;
   }
 
   /** Stores the newest `quantas` entries, unless a list as long was refused already. */
@@ -258,12 +281,17 @@ export class NoticiasGuardadas implements CedeEspaco {
     const tamanho = this.tamanho(0, quantas);
     if (tamanho >= this.recusado) return false;
     if (this.store.set(CHAVE_NOTICIAS, this.serializar(quantas))) return true;
+    // Room shrank since it was measured (another key grew): what is known is this refusal only.
     this.recusado = tamanho;
+    this.recusadoExato = false;
     return false;
   }
 
+  /** The JSON text of the newest `quantas` entries: the whole list's text, or a slice of it. */
   private serializar(quantas: number): string {
-    return `[${this.textos.slice(0, quantas).join(',')}]`;
+    this.texto ??= `[${this.textos.join(',')}]`;
+    if (quantas >= this.textos.length) return this.texto;
+    return `${this.texto.slice(0, this.tamanho(0, quantas) - 1)}]`;
   }
 
   /** The length of the JSON of the entries from `de` to before `ate`. */
@@ -320,6 +348,7 @@ export class NoticiasGuardadas implements CedeEspaco {
 
   /** The list cut to its `kept` newest entries, which is what the store holds. */
   private manter(kept: number, total: number): void {
+    if (this.texto !== null && kept < this.textos.length) this.texto = this.serializar(kept);
     this.itens = this.itens.slice(0, kept);
     this.textos = this.textos.slice(0, kept);
     if (kept < total)
