@@ -96,6 +96,15 @@ function elementos(text: string): string[] {
   return out;
 }
 
+/** The JSON texts of `n` consecutive entries, joined with commas. */
+interface Trecho {
+  readonly texto: string;
+  readonly n: number;
+}
+
+/** Runs beyond which they are joined into one. */
+const MAXIMO_TRECHOS = 64;
+
 /**
  * The news list as the store holds it, newest first, and what gives way when the store is full:
  * its oldest entries go, for its own newest and for any other key the store refuses (handed to
@@ -113,10 +122,12 @@ export class NoticiasGuardadas implements CedeEspaco {
    */
   private textos: string[] = [];
   /**
-   * The JSON text of the whole list, once built: new entries are spliced onto its front and a cut
-   * is a slice of it, so a write does not join thousands of texts again.
+   * The entries' texts joined in runs, newest first, once built: new entries are a run of their
+   * own in front and a cut slices only the run it falls in. A write strings the runs together
+   * without copying them into one text (the store copies it anyway), so under a flood no text
+   * the size of the whole list is built, copied or left as garbage at each write.
    */
-  private texto: string | null = null;
+  private trechos: Trecho[] | null = null;
   private cortada?: () => void;
   /**
    * The shortest text of the list the store refused since room last grew: a list as long or
@@ -177,8 +188,7 @@ export class NoticiasGuardadas implements CedeEspaco {
     // The store holds the list as it is before these: a list no longer than that one fits for sure.
     const guardado = this.tamanho(0, this.textos.length);
     const frente = novas.map((n) => n.texto);
-    if (this.texto !== null)
-      this.texto = `[${frente.join(',')}${this.textos.length > 0 ? `,${this.texto.slice(1)}` : ']'}`;
+    this.trechos?.unshift({ texto: frente.join(','), n: frente.length });
     this.itens = [...novas.map((n) => n.noticia), ...this.itens];
     this.textos = [...frente, ...this.textos];
     const total = this.textos.length;
@@ -214,7 +224,7 @@ export class NoticiasGuardadas implements CedeEspaco {
       this.log.error(`armazenamento cheio: notícia de ${this.textos[kept]!.length} caracteres não guardada`);
       this.itens.splice(kept, 1);
       this.textos.splice(kept, 1);
-      this.texto = null;
+      this.trechos = null;
       restantes--;
       lo = kept;
       hi = this.textos.length + 1;
@@ -273,7 +283,7 @@ export class NoticiasGuardadas implements CedeEspaco {
   private definir({ lista, textos }: Guardadas): void {
     this.itens = lista;
     this.textos = textos;
-    this.texto = null;
+    this.trechos = null;
   }
 
   /** Stores the newest `quantas` entries, unless a list as long was refused already. */
@@ -287,11 +297,35 @@ export class NoticiasGuardadas implements CedeEspaco {
     return false;
   }
 
-  /** The JSON text of the newest `quantas` entries: the whole list's text, or a slice of it. */
+  /** The JSON text of the newest `quantas` entries. */
   private serializar(quantas: number): string {
-    this.texto ??= `[${this.textos.join(',')}]`;
-    if (quantas >= this.textos.length) return this.texto;
-    return `${this.texto.slice(0, this.tamanho(0, quantas) - 1)}]`;
+    let texto = '[';
+    this.corte(quantas).forEach((t, i) => {
+      // Concatenated, not joined: the text is made of the runs, not copied out of them.
+      texto = i === 0 ? texto + t.texto : texto + ',' + t.texto;
+    });
+    return texto + ']';
+  }
+
+  /** The runs of the newest `quantas` entries: those before the cut whole, the one it falls in sliced. */
+  private corte(quantas: number): Trecho[] {
+    if (this.trechos === null || this.trechos.length > MAXIMO_TRECHOS) this.juntarTrechos();
+    const out: Trecho[] = [];
+    let inicio = 0;
+    for (const t of this.trechos!) {
+      const faltam = quantas - inicio;
+      if (faltam <= 0) break;
+      if (t.n <= faltam) out.push(t);
+      else out.push({ texto: t.texto.slice(0, this.tamanho(inicio, inicio + faltam) - 2), n: faltam });
+      inicio += t.n;
+    }
+    return out;
+  }
+
+  /** The runs made one again, the newest first: many runs would make a deep text for the store to walk. */
+  private juntarTrechos(): void {
+    const textos = this.trechos?.map((t) => t.texto) ?? this.textos;
+    this.trechos = this.textos.length > 0 ? [{ texto: textos.join(','), n: this.textos.length }] : [];
   }
 
   /** The length of the JSON of the entries from `de` to before `ate`. */
@@ -348,7 +382,7 @@ export class NoticiasGuardadas implements CedeEspaco {
 
   /** The list cut to its `kept` newest entries, which is what the store holds. */
   private manter(kept: number, total: number): void {
-    if (this.texto !== null && kept < this.textos.length) this.texto = this.serializar(kept);
+    if (this.trechos !== null && kept < this.textos.length) this.trechos = this.corte(kept);
     this.itens = this.itens.slice(0, kept);
     this.textos = this.textos.slice(0, kept);
     if (kept < total)

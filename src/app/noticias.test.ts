@@ -489,6 +489,7 @@ describe('FeedNoticias: messages from the subscription are taken in a batch per 
     // The store filled up: the list is cut as one message at a time would have cut it.
     expect(referencia.noticias.length).toBeLessThan(35);
     expect(store.get(CHAVE_NOTICIAS)).toBe(umAUm.get(CHAVE_NOTICIAS));
+    expect(store.get(CHAVE_NOTICIAS)).toBe(JSON.stringify(referencia.noticias));
     expect(feed.novas).toBe(referencia.novas);
     expect(store.escritas.get(CHAVE_NOTICIAS)! - antes).toBeLessThanOrEqual(3);
   });
@@ -551,6 +552,8 @@ describe('FeedNoticias with a store that fills up', () => {
     // Newest first and contiguous: only the oldest were dropped.
     kept.forEach((n, i) => expect(n.titulo).toBe(`N${399 - i}`));
     expect(feed.noticias).toEqual(kept);
+    // Each message's own text, in order, after hundreds of writes and cuts.
+    expect(store.get(CHAVE_NOTICIAS)).toBe(JSON.stringify(kept));
     expect(errors.some((e) => e.startsWith('armazenamento cheio'))).toBe(true);
     // As many as fit: the next older one would not have.
     const proxima = JSON.stringify({ titulo: `N${399 - kept.length}`, mensagem: corpo });
@@ -804,6 +807,7 @@ describe('FeedNoticias over a real broker', () => {
     expect(lotes).toBeLessThan(150);
     expect(emLotes.get(CHAVE_NOTICIAS)).toBe(umAUm.get(CHAVE_NOTICIAS));
     expect(feed.noticias).toEqual(lerNoticias(emLotes));
+    expect(emLotes.get(CHAVE_NOTICIAS)).toBe(JSON.stringify(feed.noticias));
     expect(emLotes.get('token')).toBe('t'.repeat(300));
     // The store did fill up: some news were cut, and the oversized ones were never kept.
     expect(feed.noticias.length).toBeLessThan(100);
