@@ -89,7 +89,11 @@ export const FILA_MAXIMA_BYTES = 4 * 1024 * 1024;
  * long before the next one: under a flood the feed takes at most a third of it.
  */
 const LOTE_LONGO_MS = 12;
-/** Likewise, a store write that took longer than this puts the next one off for twice as long. */
+/**
+ * Likewise, a store write that took longer than this puts the next one off for three times as
+ * long: with the store near full each write is the whole list's, and a tap meets one at most a
+ * quarter of the time.
+ */
 const GRAVACAO_LONGA_MS = 12;
 
 export interface OpcoesFeed {
@@ -278,6 +282,7 @@ export class FeedNoticias {
     if (this.linhas.length > 0) this.log.info(this.linhas.join('\n'));
     this.linhas = [];
     if (fila.length > inicio) this.aplicar(fila.slice(inicio) as Recebida[]);
+    if (this.aGravar.length > 0) this.agendarGravacao();
     const duracao = performance.now() - inicioLote;
     this.proximoLote = duracao > LOTE_LONGO_MS ? performance.now() + 2 * duracao : 0;
     if (this.descartadas === 0) return;
@@ -328,19 +333,23 @@ export class FeedNoticias {
     if (novas.length === 0) return;
     novas.reverse();
     this.aGravar = this.aGravar.length === 0 ? novas : [...novas, ...this.aGravar];
-    this.agendarGravacao();
   }
 
   /** The next store write, in a task of its own once the pause after a long write is over. */
   private agendarGravacao(): void {
     if (this.gravacaoAgendada) return;
     this.gravacaoAgendada = true;
-    this.tarefa(() => this.gravar(), Math.max(this.proximaGravacao - performance.now(), 0));
+    this.tarefa(
+      () => {
+        this.gravacaoAgendada = false;
+        this.gravar();
+      },
+      Math.max(this.proximaGravacao - performance.now(), 0),
+    );
   }
 
   /** Stores what the batches decoded since the last write, with one write, and tells the listeners once. */
   private gravar(): void {
-    this.gravacaoAgendada = false;
     if (this.aGravar.length === 0) return;
     const inicio = performance.now();
     const novas = this.aGravar;
@@ -350,7 +359,7 @@ export class FeedNoticias {
     // A message that could not be kept is no unread one.
     if (tomadas > 0) this.gravarNovas(Math.min(antes + tomadas, this.guardadas.lista.length));
     const duracao = performance.now() - inicio;
-    this.proximaGravacao = duracao > GRAVACAO_LONGA_MS ? performance.now() + 2 * duracao : 0;
+    this.proximaGravacao = duracao > GRAVACAO_LONGA_MS ? performance.now() + 3 * duracao : 0;
     this.avisar();
   }
 
