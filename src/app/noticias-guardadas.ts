@@ -192,7 +192,10 @@ export class NoticiasGuardadas implements CedeEspaco {
     this.itens = [...novas.map((n) => n.noticia), ...this.itens];
     this.textos = [...frente, ...this.textos];
     const total = this.textos.length;
-    if (this.gravar(total)) return novas.length;
+    if (this.gravar(total)) {
+      this.preverFolga(this.tamanho(0, total) - guardado);
+      return novas.length;
+    }
     // A refused write costs little and a taken one its whole text: with the store's free room
     // measured, the list that fits is most often found with one write taken and one refused.
     // Once measured to the character it is known until room grows, and a full store is met by
@@ -262,6 +265,19 @@ export class NoticiasGuardadas implements CedeEspaco {
   }
 
   /**
+   * After a write taken, whether another growth as large still fits. When it does not, the room
+   * is measured to the character then, so that the write that fills the store is cut to what
+   * fits at once, not refused first: a refused write of the whole list is long work too.
+   */
+  private preverFolga(crescimento: number): void {
+    if (this.recusadoExato || crescimento <= 0) return;
+    const { livre, exato } = this.espacoLivre(crescimento);
+    if (!exato) return;
+    this.recusado = Math.min(this.recusado, this.tamanho(0, this.textos.length) + livre + 1);
+    this.recusadoExato = true;
+  }
+
+  /**
    * How many more characters the list's text could take now: measured with a throwaway key, each
    * write of it at most `ate` characters (cheap beside the list's own). The store counts every key
    * and text together, so that is the room left; `exato` when it is that room to the character,
@@ -270,6 +286,9 @@ export class NoticiasGuardadas implements CedeEspaco {
   private espacoLivre(ate: number): { livre: number; exato: boolean } {
     let cabe = -1;
     let naoCabe = Math.max(ate, 0) + 1;
+    // At least `ate` is the most often answer while the store fills: one write tells it.
+    if (this.store.set(SONDA, 'x'.repeat(naoCabe - 1))) cabe = naoCabe - 1;
+    else naoCabe--;
     while (naoCabe - cabe > 1) {
       const meio = (cabe + naoCabe) >> 1;
       if (this.store.set(SONDA, 'x'.repeat(meio))) cabe = meio;

@@ -562,15 +562,29 @@ describe('FeedNoticias with a store that fills up', () => {
     expect(store.get('login')).toBe('maria.souza');
   });
 
-  it('a batch that fills the store finds the list that fits with the whole list refused and one write taken, and the next with one write', () => {
+  // Each row: how many more entries the room left holds before a batch of eight, and the list
+  // writes that batch makes (taken or refused), with whether it measures the room.
+  it.each([
+    [
+      'room for three or four more: the whole list refused, then the list that fits taken',
+      4,
+      [false, true],
+      true,
+    ],
+    [
+      'room for less than one more, measured when the last write found it short: cut at once',
+      1,
+      [true],
+      false,
+    ],
+  ])('a batch that fills the store, %s; the next batch is one write', (_n, mais, esperadas, mede) => {
     const store = new MemoryTextStore(QUOTA);
     const { log } = recordingLog();
     const feed = new FeedNoticias(store, log, noClient, { quadro: () => undefined, tarefa: () => undefined });
     feed.carregar();
     const texto = (i: number) => JSON.stringify({ titulo: `N${i}`, mensagem: corpo });
-    // Room left for three or four more entries, then a batch of eight.
     let i = 0;
-    while (usado(store) + 'noticias'.length + 4 * (texto(i).length + 1) < QUOTA)
+    while (usado(store) + 'noticias'.length + mais * (texto(i).length + 1) < QUOTA)
       feed.receber(msg(texto(i++)));
     const escritas: boolean[] = [];
     let sondas = 0;
@@ -583,9 +597,9 @@ describe('FeedNoticias with a store that fills up', () => {
     };
     for (let j = 0; j < 8; j++) feed.chegou(msg(texto(i + j)));
     feed.gravarTudo();
-    // The whole list refused, then the one that fits taken: the room is measured, not searched.
-    expect(escritas).toEqual([false, true]);
-    expect(sondas).toBeGreaterThan(0);
+    // The room is measured, not searched with writes of the list.
+    expect(escritas).toEqual(esperadas);
+    expect(sondas > 0).toBe(mede);
     const kept = lerNoticias(store);
     expect(kept[0]!.titulo).toBe(`N${i + 7}`);
     expect(usado(store) + texto(i + 7 - kept.length).length + 1).toBeGreaterThan(QUOTA);
