@@ -139,6 +139,8 @@ export class NoticiasGuardadas implements CedeEspaco {
    * shorter list is then known to fit, and the room need not be measured again.
    */
   private recusadoExato = false;
+  /** The growth a write taken found no room left for once more (0: none): the room is to be measured. */
+  private folgaCurta = 0;
 
   constructor(
     private readonly store: TextStore,
@@ -163,6 +165,26 @@ export class NoticiasGuardadas implements CedeEspaco {
   espacoLiberado(): void {
     this.recusado = Infinity;
     this.recusadoExato = false;
+    this.folgaCurta = 0;
+  }
+
+  /** Whether the room left is to be measured (`medirFolga`) before the next write. */
+  get folgaPorMedir(): boolean {
+    return this.folgaCurta > 0 && !this.recusadoExato;
+  }
+
+  /**
+   * Measures the room left to the character, when a write found it short: the write that fills
+   * the store is then cut to what fits at once, not refused first (a refused write of the whole
+   * list is long work too). The feed runs it as a task of its own between writes.
+   */
+  medirFolga(): void {
+    if (!this.folgaPorMedir) return;
+    const { livre, exato } = this.espacoLivre(this.folgaCurta);
+    this.folgaCurta = 0;
+    if (!exato) return;
+    this.recusado = Math.min(this.recusado, this.tamanho(0, this.textos.length) + livre + 1);
+    this.recusadoExato = true;
   }
 
   /** Starts from the stored list. */
@@ -185,6 +207,7 @@ export class NoticiasGuardadas implements CedeEspaco {
    */
   acrescentar(novas: readonly Entrada[]): number {
     if (novas.length === 0) return 0;
+    this.medirFolga();
     // The store holds the list as it is before these: a list no longer than that one fits for sure.
     const guardado = this.tamanho(0, this.textos.length);
     const frente = novas.map((n) => n.texto);
@@ -264,17 +287,11 @@ export class NoticiasGuardadas implements CedeEspaco {
     return true;
   }
 
-  /**
-   * After a write taken, whether another growth as large still fits. When it does not, the room
-   * is measured to the character then, so that the write that fills the store is cut to what
-   * fits at once, not refused first: a refused write of the whole list is long work too.
-   */
+  /** After a write taken, whether another growth as large still fits (one write of the throwaway key). */
   private preverFolga(crescimento: number): void {
     if (this.recusadoExato || crescimento <= 0) return;
-    const { livre, exato } = this.espacoLivre(crescimento);
-    if (!exato) return;
-    this.recusado = Math.min(this.recusado, this.tamanho(0, this.textos.length) + livre + 1);
-    this.recusadoExato = true;
+    if (!this.store.set(SONDA, 'x'.repeat(crescimento))) this.folgaCurta = crescimento;
+    this.store.remove(SONDA);
   }
 
   /**

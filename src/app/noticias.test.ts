@@ -580,12 +580,18 @@ describe('FeedNoticias with a store that fills up', () => {
   ])('a batch that fills the store, %s; the next batch is one write', (_n, mais, esperadas, mede) => {
     const store = new MemoryTextStore(QUOTA);
     const { log } = recordingLog();
-    const feed = new FeedNoticias(store, log, noClient, { quadro: () => undefined, tarefa: () => undefined });
+    const tarefas: (() => void)[] = [];
+    const feed = new FeedNoticias(store, log, noClient, {
+      quadro: () => undefined,
+      tarefa: (t) => tarefas.push(t),
+    });
     feed.carregar();
     const texto = (i: number) => JSON.stringify({ titulo: `N${i}`, mensagem: corpo });
     let i = 0;
     while (usado(store) + 'noticias'.length + mais * (texto(i).length + 1) < QUOTA)
       feed.receber(msg(texto(i++)));
+    // The tasks between writes have run (measuring the room, when a write found it short).
+    tarefas.splice(0).forEach((t) => t());
     const escritas: boolean[] = [];
     let sondas = 0;
     const set = store.set.bind(store);

@@ -360,6 +360,8 @@ export class FeedNoticias {
     if (tomadas > 0) this.gravarNovas(Math.min(antes + tomadas, this.guardadas.lista.length));
     const duracao = performance.now() - inicio;
     this.proximaGravacao = duracao > GRAVACAO_LONGA_MS ? performance.now() + 3 * duracao : 0;
+    // The store is near full: its room is measured in a task of its own, before the next write.
+    if (this.guardadas.folgaPorMedir) this.tarefa(() => this.guardadas.medirFolga(), 0);
     this.avisar();
   }
 
