@@ -96,6 +96,15 @@ function elementos(text: string): string[] {
   return out;
 }
 
+/** The JSON texts of `n` consecutive entries, joined with commas. */
+interface Trecho {
+  readonly texto: string;
+  readonly n: number;
+}
+
+/** Runs beyond which they are joined into one. */
+const MAXIMO_TRECHOS = 64;
+
 /**
  * The news list as the store holds it, newest first, and what gives way when the store is full:
  * its oldest entries go, for its own newest and for any other key the store refuses (handed to
@@ -112,12 +121,26 @@ export class NoticiasGuardadas implements CedeEspaco {
    * re-serialisation, and the stored list holds every message's own text.
    */
   private textos: string[] = [];
+  /**
+   * The entries' texts joined in runs, newest first, once built: new entries are a run of their
+   * own in front and a cut slices only the run it falls in. A write strings the runs together
+   * without copying them into one text (the store copies it anyway), so under a flood no text
+   * the size of the whole list is built, copied or left as garbage at each write.
+   */
+  private trechos: Trecho[] | null = null;
   private cortada?: () => void;
   /**
    * The shortest text of the list the store refused since room last grew: a list as long or
    * longer is refused too, so it is not tried (under a flood, a full store is met every frame).
    */
   private recusado = Infinity;
+  /**
+   * Whether `recusado` is the room measured to the character, not only a list refused: any
+   * shorter list is then known to fit, and the room need not be measured again.
+   */
+  private recusadoExato = false;
+  /** The growth a write taken found no room left for once more (0: none): the room is to be measured. */
+  private folgaCurta = 0;
 
   constructor(
     private readonly store: TextStore,
@@ -141,6 +164,27 @@ export class NoticiasGuardadas implements CedeEspaco {
   /** Room in the store may have grown (another key shrank or went): refusals seen before count no more. */
   espacoLiberado(): void {
     this.recusado = Infinity;
+    this.recusadoExato = false;
+    this.folgaCurta = 0;
+  }
+
+  /** Whether the room left is to be measured (`medirFolga`) before the next write. */
+  get folgaPorMedir(): boolean {
+    return this.folgaCurta > 0 && !this.recusadoExato;
+  }
+
+  /**
+   * Measures the room left to the character, when a write found it short: the write that fills
+   * the store is then cut to what fits at once, not refused first (a refused write of the whole
+   * list is long work too). The feed runs it as a task of its own between writes.
+   */
+  medirFolga(): void {
+    if (!this.folgaPorMedir) return;
+    const { livre, exato } = this.espacoLivre(this.folgaCurta);
+    this.folgaCurta = 0;
+    if (!exato) return;
+    this.recusado = Math.min(this.recusado, this.tamanho(0, this.textos.length) + livre + 1);
+    this.recusadoExato = true;
   }
 
   /** Starts from the stored list. */
@@ -163,17 +207,30 @@ export class NoticiasGuardadas implements CedeEspaco {
    */
   acrescentar(novas: readonly Entrada[]): number {
     if (novas.length === 0) return 0;
+    this.medirFolga();
     // The store holds the list as it is before these: a list no longer than that one fits for sure.
     const guardado = this.tamanho(0, this.textos.length);
+    const frente = novas.map((n) => n.texto);
+    this.trechos?.unshift({ texto: frente.join(','), n: frente.length });
     this.itens = [...novas.map((n) => n.noticia), ...this.itens];
-    this.textos = [...novas.map((n) => n.texto), ...this.textos];
+    this.textos = [...frente, ...this.textos];
     const total = this.textos.length;
-    if (this.gravar(total)) return novas.length;
+    if (this.gravar(total)) {
+      this.preverFolga(this.tamanho(0, total) - guardado);
+      return novas.length;
+    }
     // A refused write costs little and a taken one its whole text: with the store's free room
     // measured, the list that fits is most often found with one write taken and one refused.
-    const { livre, exato } = this.espacoLivre(this.tamanho(0, total) - guardado);
+    // Once measured to the character it is known until room grows, and a full store is met by
+    // one write taken and none refused.
+    const { livre, exato } = this.recusadoExato
+      ? { livre: Math.max(this.recusado - 1 - guardado, 0), exato: true }
+      : this.espacoLivre(this.tamanho(0, total) - guardado);
     // Measured exactly: any longer list would be refused, so none is written to find out.
-    if (exato) this.recusado = Math.min(this.recusado, guardado + livre + 1);
+    if (exato && guardado + livre + 1 <= this.recusado) {
+      this.recusado = guardado + livre + 1;
+      this.recusadoExato = true;
+    }
 
     let restantes = novas.length;
     let lo = 0;
@@ -193,6 +250,7 @@ export class NoticiasGuardadas implements CedeEspaco {
       this.log.error(`armazenamento cheio: notícia de ${this.textos[kept]!.length} caracteres não guardada`);
       this.itens.splice(kept, 1);
       this.textos.splice(kept, 1);
+      this.trechos = null;
       restantes--;
       lo = kept;
       hi = this.textos.length + 1;
@@ -229,6 +287,13 @@ export class NoticiasGuardadas implements CedeEspaco {
     return true;
   }
 
+  /** After a write taken, whether another growth as large still fits (one write of the throwaway key). */
+  private preverFolga(crescimento: number): void {
+    if (this.recusadoExato || crescimento <= 0) return;
+    if (!this.store.set(SONDA, 'x'.repeat(crescimento))) this.folgaCurta = crescimento;
+    this.store.remove(SONDA);
+  }
+
   /**
    * How many more characters the list's text could take now: measured with a throwaway key, each
    * write of it at most `ate` characters (cheap beside the list's own). The store counts every key
@@ -238,6 +303,9 @@ export class NoticiasGuardadas implements CedeEspaco {
   private espacoLivre(ate: number): { livre: number; exato: boolean } {
     let cabe = -1;
     let naoCabe = Math.max(ate, 0) + 1;
+    // At least `ate` is the most often answer while the store fills: one write tells it.
+    if (this.store.set(SONDA, 'x'.repeat(naoCabe - 1))) cabe = naoCabe - 1;
+    else naoCabe--;
     while (naoCabe - cabe > 1) {
       const meio = (cabe + naoCabe) >> 1;
       if (this.store.set(SONDA, 'x'.repeat(meio))) cabe = meio;
@@ -251,6 +319,7 @@ export class NoticiasGuardadas implements CedeEspaco {
   private definir({ lista, textos }: Guardadas): void {
     this.itens = lista;
     this.textos = textos;
+    this.trechos = null;
   }
 
   /** Stores the newest `quantas` entries, unless a list as long was refused already. */
@@ -258,12 +327,41 @@ export class NoticiasGuardadas implements CedeEspaco {
     const tamanho = this.tamanho(0, quantas);
     if (tamanho >= this.recusado) return false;
     if (this.store.set(CHAVE_NOTICIAS, this.serializar(quantas))) return true;
+    // Room shrank since it was measured (another key grew): what is known is this refusal only.
     this.recusado = tamanho;
+    this.recusadoExato = false;
     return false;
   }
 
+  /** The JSON text of the newest `quantas` entries. */
   private serializar(quantas: number): string {
-    return `[${this.textos.slice(0, quantas).join(',')}]`;
+    let texto = '[';
+    this.corte(quantas).forEach((t, i) => {
+      // Concatenated, not joined: the text is made of the runs, not copied out of them.
+      texto = i === 0 ? texto + t.texto : texto + ',' + t.texto;
+    });
+    return texto + ']';
+  }
+
+  /** The runs of the newest `quantas` entries: those before the cut whole, the one it falls in sliced. */
+  private corte(quantas: number): Trecho[] {
+    if (this.trechos === null || this.trechos.length > MAXIMO_TRECHOS) this.juntarTrechos();
+    const out: Trecho[] = [];
+    let inicio = 0;
+    for (const t of this.trechos!) {
+      const faltam = quantas - inicio;
+      if (faltam <= 0) break;
+      if (t.n <= faltam) out.push(t);
+      else out.push({ texto: t.texto.slice(0, this.tamanho(inicio, inicio + faltam) - 2), n: faltam });
+      inicio += t.n;
+    }
+    return out;
+  }
+
+  /** The runs made one again, the newest first: many runs would make a deep text for the store to walk. */
+  private juntarTrechos(): void {
+    const textos = this.trechos?.map((t) => t.texto) ?? this.textos;
+    this.trechos = this.textos.length > 0 ? [{ texto: textos.join(','), n: this.textos.length }] : [];
   }
 
   /** The length of the JSON of the entries from `de` to before `ate`. */
@@ -320,6 +418,7 @@ export class NoticiasGuardadas implements CedeEspaco {
 
   /** The list cut to its `kept` newest entries, which is what the store holds. */
   private manter(kept: number, total: number): void {
+    if (this.trechos !== null && kept < this.textos.length) this.trechos = this.corte(kept);
     this.itens = this.itens.slice(0, kept);
     this.textos = this.textos.slice(0, kept);
     if (kept < total)

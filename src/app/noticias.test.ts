@@ -310,28 +310,65 @@ class ContaEscritas extends MemoryTextStore {
   }
 }
 
-describe('FeedNoticias: messages from the subscription are taken in a batch per frame', () => {
-  /** A feed whose frames come when the test says. */
-  function emQuadros(opcoes: { filaMaxima?: number; filaMaximaBytes?: number } = {}) {
-    const store = new ContaEscritas();
-    const { log, lines, errors } = recordingLog();
-    const quadros: (() => void)[] = [];
-    const feed = new FeedNoticias(store, log, noClient, { ...opcoes, quadro: (t) => quadros.push(t) });
-    feed.carregar();
-    let mudancas = 0;
-    feed.ouvir({ mudou: () => mudancas++, erro: () => undefined });
-    const quadro = () => quadros.splice(0).forEach((t) => t());
-    return { store, feed, lines, errors, quadros, quadro, mudancas: () => mudancas };
-  }
+/**
+ * A feed whose frames, store writes and page hiding come when the test says: `quadro()` runs the
+ * frames asked for, `gravacao()` the write tasks asked for, `passo()` both, `esconder()` hides the page.
+ */
+function emQuadros<S extends ContaEscritas = ContaEscritas>(
+  opcoes: { filaMaxima?: number; filaMaximaBytes?: number } = {},
+  store: S = new ContaEscritas() as S,
+) {
+  const { log, lines, errors } = recordingLog();
+  const quadros: (() => void)[] = [];
+  const tarefas: { tarefa: () => void; ms: number }[] = [];
+  let escondida: () => void = () => undefined;
+  const feed = new FeedNoticias(store, log, noClient, {
+    ...opcoes,
+    quadro: (t) => quadros.push(t),
+    tarefa: (tarefa, ms) => tarefas.push({ tarefa, ms }),
+    aoEsconder: (t) => (escondida = t),
+  });
+  feed.carregar();
+  let mudancas = 0;
+  feed.ouvir({ mudou: () => mudancas++, erro: () => undefined });
+  const quadro = () => quadros.splice(0).forEach((t) => t());
+  const gravacao = () => tarefas.splice(0).forEach((t) => t.tarefa());
+  const passo = () => {
+    quadro();
+    gravacao();
+  };
+  return {
+    store,
+    feed,
+    lines,
+    errors,
+    quadros,
+    tarefas,
+    quadro,
+    gravacao,
+    passo,
+    esconder: () => escondida(),
+    mudancas: () => mudancas,
+  };
+}
 
-  it('a burst waits for one frame, then is stored with one write and told once', () => {
-    const { store, feed, lines, quadros, quadro, mudancas } = emQuadros();
+describe('FeedNoticias: messages from the subscription are taken in a batch per frame', () => {
+  it('a burst is decoded at one frame, then stored with one write in a task of its own and told once', () => {
+    const { store, feed, lines, quadros, tarefas, quadro, gravacao, mudancas } = emQuadros();
     for (let i = 0; i < 30; i++) feed.chegou(msg(JSON.stringify(noticia(`N${i}`))));
     feed.chegou(msg('não é json'));
     expect(quadros).toHaveLength(1);
     expect(feed.noticias).toEqual([]);
     expect(feed.pendentes).toBe(31);
     quadro();
+    // Decoded, not stored yet: the write is a task of its own, asked for once.
+    expect(feed.pendentes).toBe(0);
+    expect(feed.aGravarAinda).toBe(30);
+    expect(feed.noticias).toEqual([]);
+    expect(store.escritas.get(CHAVE_NOTICIAS)).toBeUndefined();
+    expect(mudancas()).toBe(0);
+    expect(tarefas.map((t) => t.ms)).toEqual([0]);
+    gravacao();
     expect(titulos(feed.noticias)).toEqual(Array.from({ length: 30 }, (_, i) => `N${29 - i}`));
     expect(titulos(lerNoticias(store))).toEqual(titulos(feed.noticias));
     expect(store.escritas.get(CHAVE_NOTICIAS)).toBe(1);
@@ -347,17 +384,114 @@ describe('FeedNoticias: messages from the subscription are taken in a batch per 
     expect(linhas[30]).toBe('mensagem recebida não é json - 0 - ');
     // Nothing waits any more, and no frame is asked for until the next message.
     expect(quadros).toHaveLength(0);
+    expect(tarefas).toHaveLength(0);
     feed.chegou(msg(JSON.stringify(noticia('depois'))));
     expect(quadros).toHaveLength(1);
   });
 
-  it('deleting takes in what waits first, so nothing received before reappears', () => {
-    const { store, feed, quadro } = emQuadros();
-    feed.chegou(msg(A));
-    feed.apagar();
+  // Each row: what happens while news wait for a frame or for their write, and the titles
+  // listed and stored at the end. Nothing received before a deletion comes back, nothing
+  // received is lost when the page is hidden, and whatever the order, each message is listed once.
+  type Evento =
+    ['chega', string] | ['quadro'] | ['gravacao'] | ['apagar'] | ['esconder'] | ['receber', string];
+  it.each<[string, Evento[], string[]]>([
+    ['deleting while news wait for a frame', [['chega', 'A'], ['apagar'], ['quadro'], ['gravacao']], []],
+    ['deleting while news wait for their write', [['chega', 'A'], ['quadro'], ['apagar'], ['gravacao']], []],
+    [
+      'news after a deletion stay',
+      [['chega', 'A'], ['quadro'], ['apagar'], ['chega', 'B'], ['quadro'], ['gravacao']],
+      ['B'],
+    ],
+    [
+      'hiding the page stores what waits for a frame',
+      [['chega', 'A'], ['chega', 'B'], ['esconder']],
+      ['B', 'A'],
+    ],
+    [
+      'hiding the page stores what waits for its write and for a frame',
+      [['chega', 'A'], ['quadro'], ['chega', 'B'], ['esconder'], ['quadro'], ['gravacao']],
+      ['B', 'A'],
+    ],
+    [
+      'a message taken in at once goes in front of those waiting',
+      [['chega', 'A'], ['quadro'], ['receber', 'B'], ['gravacao']],
+      ['B', 'A'],
+    ],
+    [
+      'batches waiting for one write are stored in arrival order',
+      [
+        ['chega', 'A'],
+        ['quadro'],
+        ['chega', 'B'],
+        ['chega', 'C'],
+        ['quadro'],
+        ['chega', 'D'],
+        ['quadro'],
+        ['gravacao'],
+      ],
+      ['D', 'C', 'B', 'A'],
+    ],
+  ])('%s', (_name, eventos, esperado) => {
+    const { store, feed, quadro, gravacao, esconder } = emQuadros();
+    for (const e of eventos) {
+      if (e[0] === 'chega') feed.chegou(msg(JSON.stringify(noticia(e[1]))));
+      else if (e[0] === 'receber') feed.receber(msg(JSON.stringify(noticia(e[1]))));
+      else if (e[0] === 'quadro') quadro();
+      else if (e[0] === 'gravacao') gravacao();
+      else if (e[0] === 'apagar') feed.apagar();
+      else esconder();
+    }
+    // Hidden, nothing is left for a frame or a write that may never come.
+    if (eventos.at(-1)?.[0] === 'esconder') expect(feed.pendentes + feed.aGravarAinda).toBe(0);
+    expect(titulos(feed.noticias)).toEqual(esperado);
+    expect(titulos(lerNoticias(store))).toEqual(esperado);
+    if (esperado.length === 0) expect(store.get(CHAVE_NOTICIAS)).toBeNull();
+  });
+
+  it('batches while a long write is put off join the next write, which leaves what one-by-one handling leaves', () => {
+    // A store whose writes take a while, as a whole-list write in a full browser store does.
+    class Lenta extends ContaEscritas {
+      override set(key: string, value: string | null): boolean {
+        const inicio = performance.now();
+        while (performance.now() - inicio < 15);
+        return super.set(key, value);
+      }
+    }
+    const QUOTA = 20_000;
+    const store = new Lenta(QUOTA);
+    const { feed, tarefas, quadro, gravacao, mudancas } = emQuadros({}, store);
+    const umAUm = new MemoryTextStore(QUOTA);
+    const referencia = new FeedNoticias(umAUm, recordingLog().log, noClient);
+    referencia.carregar();
+    const texto = (i: number) => JSON.stringify({ titulo: `N${i}`, mensagem: 'm'.repeat(600) });
+    let i = 0;
+    const chegam = (n: number) => {
+      for (const fim = i + n; i < fim; i++) {
+        feed.chegou(msg(texto(i)));
+        referencia.receber(msg(texto(i)));
+      }
+    };
+    chegam(5);
     quadro();
-    expect(feed.noticias).toEqual([]);
-    expect(store.get(CHAVE_NOTICIAS)).toBeNull();
+    gravacao();
+    // The write was long: the next one waits twice as long, and the frames before it join it.
+    chegam(10);
+    quadro();
+    chegam(10);
+    quadro();
+    chegam(10);
+    quadro();
+    expect(tarefas).toHaveLength(1);
+    expect(tarefas[0]!.ms).toBeGreaterThan(0);
+    const antes = store.escritas.get(CHAVE_NOTICIAS)!;
+    gravacao();
+    expect(mudancas()).toBe(2);
+    // The store filled up: the list is cut as one message at a time would have cut it.
+    expect(referencia.noticias.length).toBeLessThan(35);
+    expect(store.get(CHAVE_NOTICIAS)).toBe(umAUm.get(CHAVE_NOTICIAS));
+    expect(store.get(CHAVE_NOTICIAS)).toBe(JSON.stringify(referencia.noticias));
+    expect(feed.novas).toBe(referencia.novas);
+    expect(store.escritas.get(CHAVE_NOTICIAS)! - antes).toBeLessThanOrEqual(3);
   });
 
   // Each row: the backlog's bounds, the messages sent before a frame, and how many are kept.
@@ -368,9 +502,9 @@ describe('FeedNoticias: messages from the subscription are taken in a batch per 
   ])(
     'a backlog past its bound (%s) drops the oldest, with one line counting them',
     (_n, limites, enviadas, kept) => {
-      const { feed, errors, quadro, quadros } = emQuadros(limites);
+      const { feed, errors, quadro, quadros, passo } = emQuadros(limites);
       for (let i = 0; i < enviadas; i++) feed.chegou(msg(JSON.stringify(noticia(`N${i + 10}`))));
-      quadro();
+      passo();
       expect(titulos(feed.noticias)).toEqual(Array.from({ length: kept }, (_, i) => `N${enviadas + 9 - i}`));
       // The flood may go on: the count waits for a frame with none dropped.
       expect(errors).toEqual([]);
@@ -418,6 +552,8 @@ describe('FeedNoticias with a store that fills up', () => {
     // Newest first and contiguous: only the oldest were dropped.
     kept.forEach((n, i) => expect(n.titulo).toBe(`N${399 - i}`));
     expect(feed.noticias).toEqual(kept);
+    // Each message's own text, in order, after hundreds of writes and cuts.
+    expect(store.get(CHAVE_NOTICIAS)).toBe(JSON.stringify(kept));
     expect(errors.some((e) => e.startsWith('armazenamento cheio'))).toBe(true);
     // As many as fit: the next older one would not have.
     const proxima = JSON.stringify({ titulo: `N${399 - kept.length}`, mensagem: corpo });
@@ -426,32 +562,65 @@ describe('FeedNoticias with a store that fills up', () => {
     expect(store.get('login')).toBe('maria.souza');
   });
 
-  it('a batch that fills the store finds the list that fits with the whole list refused and one write taken', () => {
+  // Each row: how many more entries the room left holds before a batch of eight, and the list
+  // writes that batch makes (taken or refused), with whether it measures the room.
+  it.each([
+    [
+      'room for three or four more: the whole list refused, then the list that fits taken',
+      4,
+      [false, true],
+      true,
+    ],
+    [
+      'room for less than one more, measured when the last write found it short: cut at once',
+      1,
+      [true],
+      false,
+    ],
+  ])('a batch that fills the store, %s; the next batch is one write', (_n, mais, esperadas, mede) => {
     const store = new MemoryTextStore(QUOTA);
     const { log } = recordingLog();
-    const feed = new FeedNoticias(store, log, noClient, { quadro: () => undefined });
+    const tarefas: (() => void)[] = [];
+    const feed = new FeedNoticias(store, log, noClient, {
+      quadro: () => undefined,
+      tarefa: (t) => tarefas.push(t),
+    });
     feed.carregar();
     const texto = (i: number) => JSON.stringify({ titulo: `N${i}`, mensagem: corpo });
-    // Room left for three or four more entries, then a batch of eight.
     let i = 0;
-    while (usado(store) + 'noticias'.length + 4 * (texto(i).length + 1) < QUOTA)
+    while (usado(store) + 'noticias'.length + mais * (texto(i).length + 1) < QUOTA)
       feed.receber(msg(texto(i++)));
+    // The tasks between writes have run (measuring the room, when a write found it short).
+    tarefas.splice(0).forEach((t) => t());
     const escritas: boolean[] = [];
+    let sondas = 0;
     const set = store.set.bind(store);
     store.set = (key, value) => {
       const ok = set(key, value);
       if (key === 'noticias') escritas.push(ok);
+      else if (key === 'zolt_espaco_livre') sondas++;
       return ok;
     };
     for (let j = 0; j < 8; j++) feed.chegou(msg(texto(i + j)));
-    feed.aplicarFila();
-    // The whole list refused, then the one that fits taken: the room is measured, not searched.
-    expect(escritas).toEqual([false, true]);
+    feed.gravarTudo();
+    // The room is measured, not searched with writes of the list.
+    expect(escritas).toEqual(esperadas);
+    expect(sondas > 0).toBe(mede);
     const kept = lerNoticias(store);
     expect(kept[0]!.titulo).toBe(`N${i + 7}`);
     expect(usado(store) + texto(i + 7 - kept.length).length + 1).toBeGreaterThan(QUOTA);
     // The room is measured with a key of its own, never left behind.
     expect(store.keys()).not.toContain('zolt_espaco_livre');
+
+    // The room is known now: the next batch is one write, with no refusal and no measure.
+    escritas.length = sondas = 0;
+    for (let j = 8; j < 12; j++) feed.chegou(msg(texto(i + j)));
+    feed.gravarTudo();
+    expect(escritas).toEqual([true]);
+    expect(sondas).toBe(0);
+    const depois = lerNoticias(store);
+    expect(depois[0]!.titulo).toBe(`N${i + 11}`);
+    expect(usado(store) + texto(i + 11 - depois.length).length + 1).toBeGreaterThan(QUOTA);
   });
 
   it('keeps receiving after the cut', () => {
@@ -605,7 +774,7 @@ describe('FeedNoticias over a real broker', () => {
     expect(titulos(lerNoticias(store))).toEqual(['Depois', 'Ao vivo', 'Ao vivo', 'Fixa']);
   });
 
-  it('after each batch, the stored list is what message-by-message handling leaves, in a store that fills up', async () => {
+  it('after each write, the stored list is what message-by-message handling of all taken in leaves, in a store that fills up', async () => {
     broker = await start({ port: 0 });
     client = new WsMqttClient(broker.url, conector());
     const QUOTA = 40_000;
@@ -618,12 +787,17 @@ describe('FeedNoticias over a real broker', () => {
     const referencia = new FeedNoticias(umAUm, recordingLog().log, noClient);
     feed.carregar();
     referencia.carregar();
-    client.observe('KAPO/#').subscribe({ next: (m) => referencia.receber(m) });
+    // Every message as delivered; the reference takes in, one at a time, those the feed has decoded.
+    const recebidas: MqttMessage[] = [];
+    client.observe('KAPO/#').subscribe({ next: (m) => recebidas.push(m) });
+    let tomadas = 0;
     const diferencas: string[] = [];
     let lotes = 0;
     feed.ouvir({
       mudou: () => {
         lotes++;
+        for (const fim = recebidas.length - feed.pendentes; tomadas < fim; tomadas++)
+          referencia.receber(recebidas[tomadas]!);
         if (emLotes.get(CHAVE_NOTICIAS) !== umAUm.get(CHAVE_NOTICIAS)) diferencas.push(`lote ${lotes}`);
         if (feed.novas !== referencia.novas) diferencas.push(`novas no lote ${lotes}`);
       },
@@ -653,6 +827,7 @@ describe('FeedNoticias over a real broker', () => {
     expect(lotes).toBeLessThan(150);
     expect(emLotes.get(CHAVE_NOTICIAS)).toBe(umAUm.get(CHAVE_NOTICIAS));
     expect(feed.noticias).toEqual(lerNoticias(emLotes));
+    expect(emLotes.get(CHAVE_NOTICIAS)).toBe(JSON.stringify(feed.noticias));
     expect(emLotes.get('token')).toBe('t'.repeat(300));
     // The store did fill up: some news were cut, and the oversized ones were never kept.
     expect(feed.noticias.length).toBeLessThan(100);

@@ -1,5 +1,6 @@
 import type { DiagnosticLog } from '../platform/log';
 import type { MqttClient, MqttMessage, MqttSubscription } from '../platform/mqtt';
+import { onPageHidden } from '../platform/page-hidden';
 import { atNextFrame } from '../platform/paint';
 import type { TextStore } from '../platform/storage';
 import { isRegistro } from './format';
@@ -88,6 +89,12 @@ export const FILA_MAXIMA_BYTES = 4 * 1024 * 1024;
  * long before the next one: under a flood the feed takes at most a third of it.
  */
 const LOTE_LONGO_MS = 12;
+/**
+ * Likewise, a store write that took longer than this puts the next one off for three times as
+ * long: with the store near full each write is the whole list's, and a tap meets one at most a
+ * quarter of the time.
+ */
+const GRAVACAO_LONGA_MS = 12;
 
 export interface OpcoesFeed {
   /**
@@ -97,6 +104,10 @@ export interface OpcoesFeed {
   guardadas?: NoticiasGuardadas;
   /** Runs a task once at the next frame (the browser's, by default). */
   quadro?: (tarefa: () => void) => void;
+  /** Runs a task of its own once, after `ms` milliseconds (a timer, by default). */
+  tarefa?: (tarefa: () => void, ms: number) => void;
+  /** Runs its argument whenever the page is hidden or left (the browser's page events, by default). */
+  aoEsconder?: (tarefa: () => void) => void;
   /** Bounds of the backlog. */
   filaMaxima?: number;
   filaMaximaBytes?: number;
@@ -107,9 +118,14 @@ export interface OpcoesFeed {
  * subscription to the news topic, which outlives the screens showing it.
  *
  * Messages from the subscription are taken in in batches, at most once per frame: a batch
- * writes the stored list once and tells its listeners once, and leaves the list message-by-
- * message handling (`receber`) would have left. Under a flood the backlog is bounded: beyond it
- * the oldest messages waiting are dropped, and one line counts them once the flood has passed.
+ * decodes what waits and hands the news to the next store write, a task of its own, since with
+ * the store near full one write of the whole list is long work by itself. A write takes all the
+ * batches since the last one, writes the stored list once and tells its listeners once, and
+ * leaves the list message-by-message handling (`receber`) would have left with every message
+ * taken in so far. After a long write the next one waits, and batches meanwhile join it. What
+ * waits is written at once when the page is hidden or left. Under a flood the backlog is
+ * bounded: beyond it the oldest messages waiting are dropped, and one line counts them once the
+ * flood has passed.
  *
  * A message delivered with the RETAIN flag (a stored message the broker hands over again at each
  * new subscription) whose JSON text is one already listed is not added again; a live message is
@@ -119,6 +135,7 @@ export interface OpcoesFeed {
 export class FeedNoticias {
   private readonly guardadas: NoticiasGuardadas;
   private readonly quadro: (tarefa: () => void) => void;
+  private readonly tarefa: (tarefa: () => void, ms: number) => void;
   private readonly filaMaxima: number;
   private readonly filaMaximaBytes: number;
   /** How many of the newest entries are unread. */
@@ -138,6 +155,11 @@ export class FeedNoticias {
   /** Messages dropped from the backlog since the flood began, and as many as the last batch saw. */
   private descartadas = 0;
   private descartadasVistas = 0;
+  /** News decoded by the batches since the last store write, newest first. */
+  private aGravar: Entrada[] = [];
+  private gravacaoAgendada = false;
+  /** The soonest the next store write may run (`performance.now()` time). */
+  private proximaGravacao = 0;
 
   constructor(
     private readonly store: TextStore,
@@ -147,6 +169,8 @@ export class FeedNoticias {
   ) {
     this.guardadas = opcoes.guardadas ?? new NoticiasGuardadas(store, log);
     this.quadro = opcoes.quadro ?? atNextFrame;
+    this.tarefa = opcoes.tarefa ?? ((tarefa, ms) => setTimeout(tarefa, ms));
+    (opcoes.aoEsconder ?? onPageHidden)(() => this.gravarTudo());
     this.filaMaxima = Math.max(1, opcoes.filaMaxima ?? FILA_MAXIMA);
     this.filaMaximaBytes = opcoes.filaMaximaBytes ?? FILA_MAXIMA_BYTES;
     // Room given to another key cuts the list: what is shown follows what is kept.
@@ -166,14 +190,19 @@ export class FeedNoticias {
     return this.assinatura !== null;
   }
 
-  /** Messages received and not taken in yet. */
+  /** Messages received and not decoded yet. */
   get pendentes(): number {
     return this.fila.length - this.inicioFila;
   }
 
-  /** Starts from the stored list and its unread count (after taking in what is waiting). */
+  /** News decoded and not stored yet. */
+  get aGravarAinda(): number {
+    return this.aGravar.length;
+  }
+
+  /** Starts from the stored list and its unread count (after storing what is waiting). */
   carregar(): void {
-    this.aplicarFila();
+    this.gravarTudo();
     this.guardadas.carregar();
     this.naoLidas = novasDoTexto(this.store.get(CHAVE_NOVAS));
   }
@@ -234,7 +263,13 @@ export class FeedNoticias {
     else this.quadro(() => this.aplicarFila());
   }
 
-  /** Takes in every message waiting, as one batch. */
+  /** Takes in every message waiting and stores it, now: nothing received is left to a later task. */
+  gravarTudo(): void {
+    this.aplicarFila();
+    this.gravar();
+  }
+
+  /** Decodes every message waiting, as one batch, for the next store write. */
   aplicarFila(): void {
     const inicioLote = performance.now();
     this.agendada = false;
@@ -247,6 +282,7 @@ export class FeedNoticias {
     if (this.linhas.length > 0) this.log.info(this.linhas.join('\n'));
     this.linhas = [];
     if (fila.length > inicio) this.aplicar(fila.slice(inicio) as Recebida[]);
+    if (this.aGravar.length > 0) this.agendarGravacao();
     const duracao = performance.now() - inicioLote;
     this.proximoLote = duracao > LOTE_LONGO_MS ? performance.now() + 2 * duracao : 0;
     if (this.descartadas === 0) return;
@@ -269,8 +305,10 @@ export class FeedNoticias {
   receber(message: Recebida): void {
     this.log.info(linha(message));
     this.aplicar([message]);
+    this.gravar();
   }
 
+  /** Decodes `mensagens` (in arrival order) to the front of what waits for the next write. */
   private aplicar(mensagens: readonly Recebida[]): void {
     // In arrival order, then turned newest first, as they go in front of the list.
     const novas: Entrada[] = [];
@@ -281,7 +319,12 @@ export class FeedNoticias {
         continue;
       }
       const { noticia, texto } = decodificada;
-      if (message.retain === true && (novas.some((n) => n.texto === texto) || this.guardadas.tem(texto))) {
+      if (
+        message.retain === true &&
+        (novas.some((n) => n.texto === texto) ||
+          this.aGravar.some((n) => n.texto === texto) ||
+          this.guardadas.tem(texto))
+      ) {
         this.log.info('notícia retida repetida: já está na lista');
         continue;
       }
@@ -289,10 +332,36 @@ export class FeedNoticias {
     }
     if (novas.length === 0) return;
     novas.reverse();
+    this.aGravar = this.aGravar.length === 0 ? novas : [...novas, ...this.aGravar];
+  }
+
+  /** The next store write, in a task of its own once the pause after a long write is over. */
+  private agendarGravacao(): void {
+    if (this.gravacaoAgendada) return;
+    this.gravacaoAgendada = true;
+    this.tarefa(
+      () => {
+        this.gravacaoAgendada = false;
+        this.gravar();
+      },
+      Math.max(this.proximaGravacao - performance.now(), 0),
+    );
+  }
+
+  /** Stores what the batches decoded since the last write, with one write, and tells the listeners once. */
+  private gravar(): void {
+    if (this.aGravar.length === 0) return;
+    const inicio = performance.now();
+    const novas = this.aGravar;
+    this.aGravar = [];
     const antes = this.novas;
     const tomadas = this.guardadas.acrescentar(novas);
     // A message that could not be kept is no unread one.
     if (tomadas > 0) this.gravarNovas(Math.min(antes + tomadas, this.guardadas.lista.length));
+    const duracao = performance.now() - inicio;
+    this.proximaGravacao = duracao > GRAVACAO_LONGA_MS ? performance.now() + 3 * duracao : 0;
+    // The store is near full: its room is measured in a task of its own, before the next write.
+    if (this.guardadas.folgaPorMedir) this.tarefa(() => this.guardadas.medirFolga(), 0);
     this.avisar();
   }
 
@@ -306,6 +375,7 @@ export class FeedNoticias {
   /** Deletes every news item, those received and waiting included: the keys become absent. */
   apagar(): void {
     this.aplicarFila();
+    this.aGravar = [];
     this.guardadas.apagar();
     this.naoLidas = 0;
     this.store.remove(CHAVE_NOVAS);
