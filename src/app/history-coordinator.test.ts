@@ -132,11 +132,12 @@ function setup(address = '', { signedIn = true, allowed = (_: ScreenId): boolean
   const log: string[] = [];
   const session = { autenticado: signedIn };
   const told = { notFound: 0 };
+  const made: ScreenId[] = [];
   const coordinator = new HistoryCoordinator<FakePage>({
     history,
     stack,
     screens: {
-      create: (screen, params) => Promise.resolve(page(screen, params)),
+      create: (screen, params) => (made.push(screen), Promise.resolve(page(screen, params))),
       modals: () =>
         Promise.resolve((p: FakePage, _label: string, closed: () => void) => {
           const modal = {
@@ -160,7 +161,7 @@ function setup(address = '', { signedIn = true, allowed = (_: ScreenId): boolean
     log: { info: (text) => log.push(text) },
     onNotFound: () => void told.notFound++,
   });
-  return { history, stack, modals, log, session, told, coordinator };
+  return { history, stack, modals, log, session, told, made, coordinator };
 }
 
 describe('the history coordinator', () => {
@@ -265,6 +266,27 @@ describe('the history coordinator', () => {
     await history.settled();
     expect(stack.screens).toEqual(['page-login']);
     expect(history.address).toBe('/login/%2Fprocessos%2F9');
+  });
+
+  it('a session that ends for several screens at once makes one login screen, and keeps one shown alone', async () => {
+    const { history, stack, session, made, coordinator } = setup('/inicio');
+    await coordinator.start();
+    await coordinator.push('page-detalhe-processo', { id: 9 });
+    session.autenticado = false;
+    await Promise.all([coordinator.setRoot('page-login'), coordinator.setRoot('page-login')]);
+    expect(stack.screens).toEqual(['page-login']);
+    const login = stack.top;
+    await coordinator.setRoot('page-login');
+    expect(stack.top).toBe(login);
+    expect(history.address).toBe('/login');
+    expect(made.filter((s) => s === 'page-login')).toHaveLength(1);
+    // Signed in again, a later end of the session makes a login screen anew.
+    session.autenticado = true;
+    await coordinator.setRoot('page-inicio');
+    session.autenticado = false;
+    await coordinator.setRoot('page-login');
+    expect(stack.screens).toEqual(['page-login']);
+    expect(stack.top).not.toBe(login);
   });
 
   it('an address typed in opens its screen as a new entry', async () => {

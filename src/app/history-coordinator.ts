@@ -95,6 +95,8 @@ export class HistoryCoordinator<P extends ShownScreen> {
   private destino: string | null = null;
   /** Counts the roots asked for, so a slow one never replaces a newer one. */
   private turn = 0;
+  /** The login root on its way, which a session ended again meanwhile waits for. */
+  private loginPending: Promise<void> | null = null;
 
   constructor(private readonly o: HistoryCoordinatorOptions<P>) {}
 
@@ -112,8 +114,21 @@ export class HistoryCoordinator<P extends ShownScreen> {
    * A new root. Signing in (the home screen over the login screen) goes to the address asked for
    * before, if any. The login screen takes the place of the current history entry, and so does the
    * first screen after it; any other root is a new entry, unless it has the current address.
+   * A session often ends for several screens at once (each one's check finds it over): the login
+   * screen on its way, or already shown alone, stays, with what the user has typed in it.
    */
-  async setRoot(screen: ScreenId, params: object = {}): Promise<void> {
+  setRoot(screen: ScreenId, params: object = {}): Promise<void> {
+    if (screen !== 'page-login') return this.newRoot(screen, params);
+    if (this.loginPending) return this.loginPending;
+    if (this.raiz === 'page-login' && this.steps.length === 0) return Promise.resolve();
+    const pending = this.newRoot(screen, params).finally(() => {
+      if (this.loginPending === pending) this.loginPending = null;
+    });
+    this.loginPending = pending;
+    return pending;
+  }
+
+  private async newRoot(screen: ScreenId, params: object): Promise<void> {
     const leavingLogin = this.raiz === 'page-login' && screen !== 'page-login';
     if (leavingLogin) this.o.onSignedIn?.();
     if (leavingLogin && screen === 'page-inicio' && this.destino !== null) {
