@@ -95,21 +95,17 @@ describe('the page with the sign-in form built in', () => {
       ['./assets/login-CCCCCCCC.js', './assets/page-DDDDDDDD.js'],
     ],
     ['a session', 'abc.def.ghi', true, ['./assets/inicio-EEEEEEEE.js', './assets/page-DDDDDDDD.js']],
-  ])('with %s, the start script fetches the first screen code', (_, token, sessao, files) => {
+  ])('with %s, the start script preloads the first screen code', (_, token, sessao, files) => {
     localStorage.clear();
     if (token !== null) localStorage.setItem('token', token);
     document.documentElement.className = '';
     document.head.replaceChildren();
     new Function(inline(html, 'script')[0]!)();
     expect(document.documentElement.classList.contains('z-sessao')).toBe(sessao);
-    // The login screen's code is preloaded; the home screen's is run as soon as it is there.
     const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')];
-    const fetched = sessao ? scripts : links;
-    expect(sessao ? links : scripts).toEqual([]);
-    expect(fetched.map((e) => e.getAttribute(sessao ? 'src' : 'href'))).toEqual(files);
-    // The same credentials mode as the entry's crossorigin script, or the fetch is made twice.
-    for (const e of fetched) expect(e.getAttribute('crossorigin')).toBe('');
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(files);
+    // The same credentials mode as the entry's crossorigin script, or the preload goes unused.
+    for (const link of links) expect(link.getAttribute('crossorigin')).toBe('');
   });
 
   it('draws the form in a shadow root with the login screen styles, before the app', () => {

@@ -31,10 +31,8 @@ const COLOCACAO = `#${ID_FORMULARIO_INICIAL}{position:fixed;inset:0;z-index:1}
 
 /**
  * The one script that runs before the app's own. It asks whether the device holds a session and
- * fetches the code of the screen the app will start on along with the entry. Without a session it
- * preloads the login screen's (`login`). With one it runs the home screen's (`inicio`) as module
- * scripts, so that this code runs as soon as it and the entry are there, in the task that runs
- * the entry, instead of in tasks of its own once the app asks for it. It also keeps a sign-in asked for on the page's
+ * preloads the code of the screen the app will start on: the home screen's (`inicio`) with a
+ * session, the login screen's (`login`) without. It also keeps a sign-in asked for on the page's
  * form before the app has taken over: a tap on "Acessar", or Enter in a field (which clicks the
  * form's submit button), marks the form's host with `ATRIBUTO_ENVIO` and shows the button busy;
  * the login screen sends the sign-in once its own form is there. Nothing typed is read here.
@@ -46,8 +44,7 @@ export function scriptInicial(preload: { login: string[]; inicio: string[] }): s
     `try{var t=localStorage.getItem(${JSON.stringify(CHAVES.token)});s=!!t&&t!=="null"}catch(e){}` +
     `if(s)d.documentElement.classList.add("z-sessao");` +
     `(s?${JSON.stringify(preload.inicio)}:${JSON.stringify(preload.login)}).forEach(function(f){` +
-    `var e=d.createElement(s?"script":"link");e.crossOrigin="";` +
-    `if(s){e.type="module";e.src=f}else{e.rel="modulepreload";e.href=f}d.head.appendChild(e)});` +
+    `var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l)});` +
     `d.addEventListener("click",function(e){var h=d.getElementById(${id}),b=e.composedPath()[0];` +
     `b=h&&b&&b.closest?b.closest("button[type=submit]"):null;` +
     `if(!b||b.getRootNode()!==h.shadowRoot)return;` +
