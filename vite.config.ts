@@ -4,6 +4,7 @@ import { bundleReport } from './build/bundle-report.ts';
 import { compileHints } from './build/compile-hints.ts';
 import { readHorarios } from './build/horarios.ts';
 import { prerenderLogin } from './build/prerender-login.ts';
+import { screenChunk } from './build/screen-chunk.ts';
 import { serviceWorker } from './build/service-worker.ts';
 
 const config = readConfig(process.env);
@@ -12,6 +13,10 @@ if (usesDevelopmentSecrets(config)) {
     `\nWarning: building for ${config.apiUrl} with the development ZOLT_VAULT_PASSPHRASE or ZOLT_BIOMETRIC_SECRET; set your own.\n`,
   );
 }
+
+/** The modules a start with a session needs at once: the home screen and the data services. */
+const HOME = ['src/pages/inicio/inicio.ts', 'src/app/dados.ts'];
+const inicio = screenChunk('inicio', HOME);
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -28,10 +33,11 @@ export default defineConfig(({ mode }) => ({
     // No preloading helper in the entry: the first screen's code is preloaded by the page's start
     // script (build/prerender-login.ts), and the login screen fetches the home screen's meanwhile.
     modulePreload: false,
-    // The browser tests' build also carries the UI kit's test page, e2e/kit/index.html.
-    ...(mode === 'e2e'
-      ? { rollupOptions: { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } }
-      : {}),
+    rolldownOptions: {
+      // The browser tests' build also carries the UI kit's test page, e2e/kit/index.html.
+      ...(mode === 'e2e' ? { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } : {}),
+      output: { codeSplitting: { groups: inicio.groups } },
+    },
   },
   plugins: [
     {
@@ -42,10 +48,8 @@ export default defineConfig(({ mode }) => ({
           ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
           : html.replace('%ZOLT_CSP%', contentSecurityPolicy(config)),
     },
-    prerenderLogin(config, {
-      screen: 'src/pages/login/login.ts',
-      home: ['src/pages/inicio/inicio.ts', 'src/app/dados.ts'],
-    }),
+    inicio.plugin,
+    prerenderLogin(config, { screen: 'src/pages/login/login.ts', home: HOME }),
     compileHints((chunk) => chunk.isEntry),
     serviceWorker(config, { worker: 'src/platform/sw/worker.ts' }),
     bundleReport({

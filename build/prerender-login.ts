@@ -90,6 +90,8 @@ interface Asset {
   source?: string | Uint8Array;
   facadeModuleId?: string | null;
   imports?: string[];
+  /** The modules the chunk holds. */
+  moduleIds?: string[];
 }
 
 /**
@@ -142,8 +144,12 @@ export function prerenderLogin(
             files.add(c.fileName);
             for (const name of c.imports ?? []) visit(bundle[name]);
           };
-          for (const module of modules)
-            visit(chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(module)));
+          // The chunk made for the module, or the one it was put in with others.
+          const holds = (c: Asset, module: string) =>
+            [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) =>
+              id.replaceAll('\\', '/').endsWith(module),
+            );
+          for (const module of modules) visit(chunks.find((c) => holds(c, module)));
           // The entry is already the page's own script.
           return [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `./${file}`);
         };

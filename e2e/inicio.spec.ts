@@ -200,6 +200,24 @@ test.describe('employee', () => {
     await expect(card(page, 'Dados Funcionais')).toBeVisible();
     await expect(marcas(card(page, 'Frequências'))).toHaveCount(3);
   });
+
+  test('the data tab whose code could not be fetched offers "Tentar novamente"', async ({
+    pageErrors,
+    page,
+    app,
+  }) => {
+    pageErrors.expect('net::ERR_FAILED');
+    let pedidos = 0;
+    await page.route(/\/dados-basicos[^/]*\.js$/, (route) =>
+      ++pedidos === 1 ? route.abort() : route.continue(),
+    );
+    await signedIn(page, app, servidor);
+    await dataTab(page);
+    await expect(home(page).getByText('Não foi possível carregar os dados.')).toBeVisible();
+    await home(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(card(page, 'Dados Funcionais')).toBeVisible();
+    await expect(marcas(card(page, 'Frequências'))).toHaveCount(3);
+  });
 });
 
 test.describe('employee with the clock-in button', () => {

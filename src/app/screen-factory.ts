@@ -6,6 +6,9 @@ import { MSG_TELA_INDISPONIVEL, screenEntry, type ScreenId } from './screens';
 
 /** Makes the registry's screens, handing each the app's context. */
 export class ZoltScreens implements ScreenFactory<ZoltPage> {
+  /** No screen has been made yet: the next is the one the app starts on. */
+  private primeira = true;
+
   constructor(private readonly context: () => AppContext) {}
 
   /**
@@ -17,12 +20,15 @@ export class ZoltScreens implements ScreenFactory<ZoltPage> {
     const entry = screenEntry(screen);
     try {
       if (!entry) throw new Error(`tela desconhecida: ${screen}`);
+      const primeira = this.primeira;
+      this.primeira = false;
       // Every screen but the login screen shows data from the data services.
       await Promise.all([entry.load(), screen === 'page-login' ? undefined : ctx.dados()]);
       // The screen's code has just been run: the screen is built in a later task, so running a
       // screen's code for the first time and building it are not one long task. The login screen's
-      // code is small and the sign-in waits for it: it is built at once.
-      if (screen !== 'page-login') await nextTask();
+      // code is small and the sign-in waits for it, and the app's first screen is what its start
+      // waits for: those are built at once.
+      if (screen !== 'page-login' && !primeira) await nextTask();
     } catch (error) {
       ctx.log.error(`não foi possível carregar a tela ${screen}`, error);
       // Most often code of a former version that the server no longer has: start afresh, once.

@@ -11,7 +11,6 @@ import type { Banner } from '../../app/tela_inicial.service';
 import { afterNextPaint, atNextFrame } from '../../platform/paint';
 import '../../platform/ui/badge';
 import '../../platform/ui/empty';
-import '../../platform/ui/card';
 import '../../platform/ui/header';
 import '../../platform/ui/segment';
 import type { SegmentOption } from '../../platform/ui/segment';
@@ -20,7 +19,7 @@ import { styleProperty } from '../../platform/ui/style-property';
 import { baseStyles, pageStyles } from '../../styles/shared.styles';
 import { diaIso } from '../datetime';
 import { BlocosDeNoticias, type BlocoNoticias } from './blocos-noticias';
-import { dadosBasicosView } from './dados-basicos.view';
+import type { dadosBasicosView } from './dados-basicos.view';
 import { inicioStyles } from './inicio.styles';
 import type { ZEvent } from '../../platform/ui/events';
 
@@ -85,6 +84,15 @@ export class InicioPage extends ZoltPage {
   /** When the attendance and the banners shown were kept, for those kept from an earlier visit. */
   @state() private frequenciasDe: number | null = null;
   @state() private bannersDe: number | null = null;
+
+  /**
+   * The data tab's view, with the cards it draws: its code is not needed to draw the news tab,
+   * and comes once the screen is painted, or with the first switch to that tab.
+   */
+  @state() private vistaDados: typeof dadosBasicosView | null = null;
+  /** The data tab's code could not be fetched (offline, on its first use). */
+  @state() private vistaDadosFalhou = false;
+  private vistaDadosPedida?: Promise<void>;
 
   private pararDeOuvir?: () => void;
   /** Whether the news are to be drawn afresh at the next frame. */
@@ -201,7 +209,23 @@ export class InicioPage extends ZoltPage {
   protected override firstUpdated(): void {
     void this.acompanhar(this.carregarBanners());
     // The MQTT library is large: it loads only once this screen has been painted.
-    void afterNextPaint().then(() => this.feed.assinar());
+    void afterNextPaint().then(() => {
+      this.feed.assinar();
+      void this.carregarVistaDados();
+    });
+  }
+
+  private carregarVistaDados(): Promise<void> {
+    return (this.vistaDadosPedida ??= import('./dados-basicos.view').then(
+      (m) => {
+        this.vistaDados = m.dadosBasicosView;
+      },
+      () => {
+        // Asked again by "Tentar novamente", or by the next switch to the tab.
+        this.vistaDadosPedida = undefined;
+        this.vistaDadosFalhou = true;
+      },
+    ));
   }
 
   async atualizarFrequencias(): Promise<void> {
@@ -284,6 +308,16 @@ export class InicioPage extends ZoltPage {
   private renderDados() {
     const { auth, config } = this.ctx;
     if (this.perfilFalhou) return this.renderFalha(() => this.carregarPerfil());
+    if (this.vistaDadosFalhou)
+      return this.renderFalha(() => {
+        this.vistaDadosFalhou = false;
+        void this.carregarVistaDados();
+      });
+    const dadosBasicosView = this.vistaDados;
+    if (!dadosBasicosView) {
+      void this.carregarVistaDados();
+      return nothing;
+    }
     return dadosBasicosView({
       frequenciasFalhou: this.frequenciasFalhou
         ? html`<z-card heading="Frequências" role="region" aria-label="Frequências">
