@@ -37,6 +37,11 @@ export default defineConfig(({ mode }) => ({
       // The browser tests' build also carries the UI kit's test page, e2e/kit/index.html.
       ...(mode === 'e2e' ? { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } : {}),
       output: { codeSplitting: { groups: inicio.groups } },
+      // A clean build log: a warning fails the build rather than scroll past unread.
+      onLog(level, log, handler) {
+        if (level === 'warn') throw new Error(log.message);
+        handler(level, log);
+      },
     },
   },
   plugins: [

@@ -74,7 +74,9 @@ export interface RouteSpec {
  */
 export const SCREENS = {
   'page-login': {
-    load: () => import('../pages/login/login'),
+    // Its code comes with the app's own (the entry imports it), so a start without a session
+    // draws it at once: there is nothing to fetch.
+    load: () => Promise.resolve(),
     title: 'Login',
     screenView: 'Login',
     route: { path: 'login', params: ['destino'], optional: true },
