@@ -52,8 +52,14 @@ export function screenModules(
  * `plugin` reads the module graph once it is known; `groups`, for
  * `build.rolldownOptions.output.codeSplitting.groups`, are the rules that take the modules.
  */
-export function screenChunk(name: string, screen: readonly string[], appEntry = 'index.html') {
+export function screenChunk(
+  name: string,
+  screen: readonly string[],
+  { appEntry = 'index.html', otherPages = false }: { appEntry?: string; otherPages?: boolean } = {},
+) {
   let entry = new Set<string>();
+  /** The page's own scripts, which start the app when run. */
+  let start = new Set<string>();
   let modules = new Set<string>();
   const plugin: Plugin = {
     name: `zolt-screen-chunk-${name}`,
@@ -68,6 +74,7 @@ export function screenChunk(name: string, screen: readonly string[], appEntry = 
         imports: (id) => info(id)?.importedIds ?? [],
       };
       entry = staticClosure(graph.entries, graph);
+      start = new Set(graph.entries.flatMap((id) => [id, ...graph.imports(id)]));
       modules = screenModules(screen, graph, ids);
     },
   };
@@ -79,7 +86,9 @@ export function screenChunk(name: string, screen: readonly string[], appEntry = 
     {
       name: 'index',
       tags: ['$initial' as const],
-      test: (id: string) => entry.has(id),
+      // Another page built alongside (the kit's test page) shares the entry's modules, but must
+      // not run the app's own start with them: that stays in a chunk of its own.
+      test: (id: string) => entry.has(id) && !(otherPages && start.has(id)),
       priority: 1,
       includeDependenciesRecursively: false,
     },
