@@ -108,11 +108,10 @@ export class ZoltMobile extends ZElement implements Navigator, MenuControl {
     // The menu's content is drawn while nothing else is going on, so the first tap on the menu
     // button only brings it up to date.
     whenIdle(() => this.drawMenu());
-    // Every way out of a session ends on the login screen, also offline: have its code at hand.
-    if (this.raiz !== 'page-login') void SCREENS['page-login'].load().catch(() => undefined);
     // A sign-in ends on the home screen: its code is fetched while the user types, once the login
-    // screen is up (nothing preloads it along with an import of the screen).
-    else whenIdle(() => void SCREENS['page-inicio'].load().catch(() => undefined));
+    // screen is up (nothing preloads it along with an import of the screen). The login screen's
+    // own code, which every way out of a session ends on, comes with the app's.
+    if (this.raiz === 'page-login') whenIdle(() => void SCREENS['page-inicio'].load().catch(() => undefined));
   }
 
   private get context(): AppContext {
