@@ -8,7 +8,7 @@ import type { HttpResult } from '../platform/http';
 import type { LoadingHandle } from '../platform/ui/loading';
 import type { PullRefresh } from '../platform/ui/pull-refresh';
 import '../platform/ui/failed';
-import { ZElement, nextSlice } from '../platform/ui/element';
+import { ZElement, drawsAtOnce, nextSlice } from '../platform/ui/element';
 
 /** Shown when the session could not be renewed for want of a connection: the session is kept. */
 /**
@@ -132,10 +132,11 @@ export abstract class ZoltPage extends ZElement {
 
   /**
    * The first drawing waits for the next slice: building the screen (the stack swapping screens,
-   * its first fetches) and drawing it are two tasks rather than one long one.
+   * its first fetches) and drawing it are two tasks rather than one long one. A screen drawn as
+   * soon as due (`drawAtOnce`) is drawn in the task that built it.
    */
   protected override scheduleUpdate(): void | Promise<unknown> {
-    if (this.hasUpdated || this.primeiroAdiado) return super.scheduleUpdate();
+    if (this.hasUpdated || this.primeiroAdiado || drawsAtOnce(this)) return super.scheduleUpdate();
     this.primeiroAdiado = true;
     return nextSlice().then(() => super.scheduleUpdate());
   }

@@ -114,6 +114,11 @@ export function drawAtOnce(element: abstract new (...args: never[]) => ZElement)
   atOnce.add(element);
 }
 
+/** Whether `element` is of a kind drawn as soon as due (`drawAtOnce`). */
+export function drawsAtOnce(element: ZElement): boolean {
+  return atOnce.has(element.constructor);
+}
+
 /**
  * The base of the app's elements: drawing shares the main thread. An element whose drawing is
  * due when the current task has already drawn for `SLICE_MS` is drawn in the next task instead,
@@ -122,7 +127,7 @@ export function drawAtOnce(element: abstract new (...args: never[]) => ZElement)
  */
 export class ZElement extends LitElement {
   protected override scheduleUpdate(): void | Promise<unknown> {
-    if (atOnce.has(this.constructor) || !sliceSpent()) return super.scheduleUpdate();
+    if (drawsAtOnce(this) || !sliceSpent()) return super.scheduleUpdate();
     // Asked again in the next slice: it may be spent by the drawings ahead of this one by then.
     return nextSlice().then(() => this.scheduleUpdate());
   }
