@@ -231,6 +231,17 @@ async function toqueCedo(chromium: Chromium, url: string, rede: typeof SLOW_4G |
 
 function linhaToques(nome: string, toques: Toque[]): Record<string, string> {
   const cedo = toques.filter((t) => t.antesDaTroca);
+  if (cedo.length === 0 && toques.length > 0) {
+    // The login screen took over before the page's form could be tapped: no tap had anything to
+    // lose, and each must still have led home.
+    const todos = toques.filter((t) => t.chegou);
+    return {
+      medida: `${nome}: "Acessar" tocado no formulário da página antes da troca leva ao Início`,
+      valor: `a troca veio antes de todo toque; ${todos.length} de ${toques.length} toques chegaram ao Início em ${TOQUE_LIMITE_MS / 1000} s`,
+      meta: 'todos',
+      resultado: veredito(todos.length === toques.length),
+    };
+  }
   const chegaram = cedo.filter((t) => t.chegou);
   const tempos = chegaram.map((t) => t.ms!);
   return {
